@@ -22,6 +22,16 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        // the application's own service functions against the real back end, in-process
+        test: {
+          name: 'contract',
+          environment: 'node',
+          include: ['contract/**/*.test.ts'],
+          setupFiles: ['contract/setup.ts'],
+          testTimeout: 30000,
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,86 @@
+// Builds the Fastify application: data, REST routes under /v1, the real-time server and the built page.
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authenticate } from './auth/guard';
+import { loadOrCreateSecret } from './auth/secret';
+import { createTokenService } from './auth/tokens';
+import { openDataLayer } from './data/dataLayer';
+import { seedIfEmpty, type SeedResult } from './data/seed';
+import { registerErrorHandling } from './http/errors';
+import type {} from './http/types';
+import { attachRealtime, type Realtime } from './realtime/realtime';
+import devRoutes from './routes/dev';
+import { authenticatedRoutes, publicRoutes } from './routes/registry';
+import { registerStatic } from './static';
+
+export interface BuildOptions {
+  /** Folder of the database and the token secret. */
+  dataDir: string;
+  /** Mounts the /v1/dev/ routes. */
+  devRoutes?: boolean;
+  /** Folder of the built application (index.html, assets/). */
+  staticDir: string;
+  /** Password of the demo accounts seeded into an empty database; generated when absent. */
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  /** Largest accepted request body in bytes (default 1 MiB). */
+  bodyLimit?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the first start seeded (main prints a generated password once). */
+    seedResult: SeedResult;
+  }
+}
+
+// Logged request lines carry the path only: query strings may hold tokens.
+const requestSerializer = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] });
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : { ...(typeof options.logger === 'object' ? options.logger : {}), serializers: { req: requestSerializer } };
+  const app = Fastify({ logger, bodyLimit: options.bodyLimit ?? 1024 * 1024, trustProxy: false });
+
+  const data = await openDataLayer(options.dataDir);
+  try {
+    app.decorate('data', data);
+    app.decorate('tokens', createTokenService(loadOrCreateSecret(options.dataDir), options.tokenTtlSeconds ?? 8 * 3600));
+    app.decorate('settings', { devRoutes: options.devRoutes === true, staticDir: options.staticDir, dataDir: options.dataDir });
+    app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
+    app.decorate('realtime', null as unknown as Realtime);
+    app.decorateRequest('auth', null as never);
+    data.revokedTokens.purgeExpired();
+
+    registerErrorHandling(app);
+    await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+
+    await app.register(
+      async (v1) => {
+        for (const routes of publicRoutes) await v1.register(routes);
+        await v1.register(async (authed) => {
+          authed.addHook('onRequest', authenticate);
+          for (const routes of authenticatedRoutes) await authed.register(routes);
+        });
+        if (options.devRoutes) await v1.register(devRoutes, { prefix: '/dev' });
+      },
+      { prefix: '/v1' },
+    );
+    await registerStatic(app, options.staticDir);
+
+    app.realtime = attachRealtime(app);
+    app.addHook('preClose', async () => {
+      await app.realtime.close();
+    });
+    app.addHook('onClose', async () => {
+      data.close();
+    });
+  } catch (error) {
+    data.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,40 @@
+// Password login and logout: POST and DELETE /v1/auth/login.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authenticate } from '../auth/guard';
+import { verifyNothing, verifyPassword } from '../auth/passwords';
+import { unauthorized } from '../http/errors';
+import { validate } from '../http/validate';
+import { toSessionUser, type SessionUser } from './user';
+
+const LoginBody = z.strictObject({
+  email: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(1024),
+});
+
+export interface SessionAnswer {
+  access_token: string;
+  user: SessionUser;
+}
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/auth/login', async (request): Promise<SessionAnswer> => {
+    const { email, password } = validate(LoginBody, request.body);
+    const found = app.data.users.findCredentials(email);
+    const ok = found?.passwordHash
+      ? await verifyPassword(password, found.passwordHash)
+      : await verifyNothing(password);
+    if (!found || !ok) throw unauthorized('Invalid credentials');
+    app.data.users.recordLogin(found.user._id);
+    const access_token = await app.tokens.sign(found.user);
+    return { access_token, user: toSessionUser(app.data, found.user) };
+  });
+
+  app.delete('/auth/login', { onRequest: authenticate }, async (request, reply) => {
+    const { jti, exp } = request.auth.token;
+    app.data.revokedTokens.revoke(jti, exp);
+    app.data.revokedTokens.purgeExpired();
+    app.realtime.dropToken(jti);
+    return reply.code(204).send();
+  });
+}

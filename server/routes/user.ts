@@ -1,0 +1,44 @@
+// The signed-in user's own record: GET and PATCH /v1/user/me.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { DataLayer } from '../data/dataLayer';
+import type { OrganizationRecord } from '../data/organizations';
+import type { UserRecord } from '../data/users';
+import { conflict, unauthorized } from '../http/errors';
+import { validate } from '../http/validate';
+
+export const INTERFACE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
+
+/** The user as the client keeps it in its session: `client` is the organization record. */
+export type SessionUser = Omit<UserRecord, 'client'> & { client: OrganizationRecord };
+
+export function toSessionUser(data: DataLayer, user: UserRecord): SessionUser {
+  const client = data.organizations.findById(user.client);
+  if (!client) throw unauthorized('Unknown organization');
+  return { ...user, client };
+}
+
+const name = z.string().trim().max(100);
+
+// Own profile only: `role` (and any other field) is refused.
+const MePatch = z.strictObject({
+  firstname: name.optional(),
+  lastname: name.optional(),
+  email: z.email().max(254).optional(),
+  lang: z.enum(INTERFACE_LANGUAGES).optional(),
+});
+
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/user/me', async (request) => toSessionUser(app.data, request.auth.user));
+
+  app.patch('/user/me', async (request) => {
+    const patch = validate(MePatch, request.body);
+    const { user } = request.auth;
+    if (patch.email !== undefined && app.data.users.emailTaken(patch.email, user._id)) {
+      throw conflict('User account already exists');
+    }
+    const updated = app.data.users.updateProfile(user._id, patch);
+    if (!updated) throw unauthorized('Unknown user');
+    return toSessionUser(app.data, updated);
+  });
+}

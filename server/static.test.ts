@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { IMMUTABLE } from './static';
+import { startTestApp, type TestApp } from './testing/harness';
+
+const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+const SCRIPT = `console.log(${JSON.stringify('fleet '.repeat(2000))});`;
+let t: TestApp;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'console-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), SCRIPT);
+  t = await startTestApp({ staticDir: dist, devRoutes: false });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built application', () => {
+  test.each(['/', '/Devices', '/404', '/companion/login?code=abc'])('%s serves index.html, not cached', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toBe(INDEX);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['GET', '/v1/nope'],
+    ['GET', '/v1'],
+    ['POST', '/v1/device/123'],
+    ['GET', '/storage/abc'],
+    ['GET', '/assets/missing-123.js'],
+    ['POST', '/Devices'],
+  ])('%s %s answers JSON 404, never the page', async (method, url) => {
+    const res = await t.app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ statusCode: 404, message: expect.any(String) });
+  });
+
+  test('hashed assets are cached for good and compressed on request', async () => {
+    const url = '/assets/index-C0ffee12.js';
+    const plain = await t.app.inject({ url });
+    expect(plain.headers['cache-control']).toBe(IMMUTABLE);
+    expect(plain.body).toBe(SCRIPT);
+
+    const br = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe(IMMUTABLE);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT);
+
+    const gz = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  test('development routes are absent unless enabled', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/v1/dev/emit', payload: { clientId: 'x', event: 'y' } });
+    expect(res.statusCode).toBe(404);
+  });
+});
