@@ -1,3 +1,55 @@
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { BrowserRouter } from 'react-router';
+// Importing them creates the HTTP client with its interceptors and the store with its slices.
+import './core/services/apiClient';
+import { rootStore } from './core/store/store';
+import {
+  ANALYTICS_MEASUREMENT_ID,
+  APP_VERSION,
+  BASE_NAME,
+  ENVIRONMENT,
+  MONITORING_APPLICATION_ID,
+  MONITORING_CLIENT_TOKEN,
+  MONITORING_SERVICE,
+  MONITORING_SITE,
+} from './core/constants';
+import { ConfigProvider } from './core/session/ConfigProvider';
+import { AppRoot } from './core/AppRoot';
+import { startAnalytics } from './core/startup/analytics';
+import { startMonitoring } from './core/startup/monitoring';
+import { unregisterServiceWorkers } from './core/startup/serviceWorkers';
 
-createRoot(document.getElementById('root')!).render(<p>Plexavo Quorvan</p>);
+startAnalytics(ANALYTICS_MEASUREMENT_ID);
+
+startMonitoring({
+  environment: ENVIRONMENT,
+  applicationId: MONITORING_APPLICATION_ID,
+  clientToken: MONITORING_CLIENT_TOKEN,
+  site: MONITORING_SITE,
+  service: MONITORING_SERVICE,
+  version: APP_VERSION,
+});
+
+createRoot(document.getElementById('root')!).render(
+  <Provider store={rootStore}>
+    <ConfigProvider>
+      <BrowserRouter basename={BASE_NAME}>
+        <AppRoot />
+      </BrowserRouter>
+    </ConfigProvider>
+  </Provider>,
+);
+
+unregisterServiceWorkers();

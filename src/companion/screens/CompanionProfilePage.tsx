@@ -1,0 +1,5 @@
+import { MainCard } from '../../core/components/MainCard';
+
+export default function CompanionProfilePage() {
+  return <MainCard title="My profile" />;
+}

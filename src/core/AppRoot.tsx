@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useState } from 'react';
+import { SnackbarProvider } from 'notistack';
+import { AuthProvider } from '../account/AuthProvider';
+import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProvider';
+import { PageLoader } from '../frame/components/PageLoader';
+import { LocaleProvider } from '../texts/LocaleProvider';
+import { SOCKET_URL } from './constants';
+import { NotificationSnackbar } from './notify/NotificationSnackbar';
+import { AbilityContext } from './permissions/Can';
+import { defineAbilityFor } from './permissions/ability';
+import { AppRoutes } from './routes/AppRoutes';
+import { PairingCodeListener } from './routes/PairingCodeListener';
+import { ScrollToTop } from './routes/ScrollToTop';
+import { TokenLinkListener } from './routes/TokenLinkListener';
+import { useConfig } from './session/ConfigProvider';
+import { SocketProvider } from './socket/SocketProvider';
+
+/** The application root: the session-wide providers, outermost first, around the route outlet. */
+export function AppRoot() {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+
+  const { userSession } = useConfig();
+  // Rebuilt whenever the session user changes: login, logout, profile change, another tab.
+  const ability = useMemo(() => defineAbilityFor(userSession ?? null), [userSession]);
+
+  // The first frame shows only the progress bar.
+  if (!mounted) return <PageLoader />;
+
+  return (
+    <AppThemeProvider>
+      <DirectionProvider>
+        <LocaleProvider>
+          <ScrollToTop>
+            <SocketProvider endpoint={SOCKET_URL} autoConnect={false}>
+              <AuthProvider>
+                <AbilityContext.Provider value={ability}>
+                  <SnackbarProvider>
+                    <AppRoutes />
+                    <TokenLinkListener />
+                    <PairingCodeListener />
+                    <NotificationSnackbar />
+                  </SnackbarProvider>
+                </AbilityContext.Provider>
+              </AuthProvider>
+            </SocketProvider>
+          </ScrollToTop>
+        </LocaleProvider>
+      </DirectionProvider>
+    </AppThemeProvider>
+  );
+}
+
+export default AppRoot;

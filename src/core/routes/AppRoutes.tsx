@@ -1,0 +1,7 @@
+import { useRoutes } from 'react-router';
+import { appRoutes } from './routeTable';
+
+/** Renders the route that matches the current path. */
+export function AppRoutes() {
+  return useRoutes(appRoutes);
+}
