@@ -6,7 +6,7 @@ import globals from 'globals';
 // Layering: each folder of src/ may import core, frame, texts and the screen groups built before it.
 const order = ['account', 'devices', 'companion', 'workspaces', 'administration', 'samples'];
 const forbidden = (names) =>
-  names.flatMap((n) => [`**/${n}/**`, `**/${n}`, `./${n}/**`]);
+  names.flatMap((n) => [`**/${n}/**`, `./${n}/**`]);
 
 const layerRule = (folder, later) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],

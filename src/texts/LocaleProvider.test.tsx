@@ -6,6 +6,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigProvider, useConfig } from '../core/session/ConfigProvider';
 import { LocaleProvider } from './LocaleProvider';
 import { loadCatalogue, type CatalogueResource, type MessageCatalogue } from './loadCatalogue';
+import de from './catalogues/de.json';
+import en from './catalogues/en.json';
+import pt from './catalogues/pt.json';
 
 vi.mock('./loadCatalogue', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./loadCatalogue')>();
@@ -87,21 +90,23 @@ describe('LocaleProvider', () => {
     expect(probe()).toHaveAttribute('data-locale', 'fr');
   });
 
+  // The probe shows the text of the catalogue that should have been chosen.
+  const shown = (code: 'en' | 'de' | 'pt') => ({ en, de, pt })[code]['+20FW7'];
   test.each([
-    [{ lang: 'en' }, 'de-CH', 'en', 'en', 'Device'],
+    [{ lang: 'en' }, 'de-CH', 'en', 'en', 'en'],
     // After a logout no language is stored and the browser's language applies.
-    [{ navType: 'light' }, 'de-CH', 'de', 'de', 'Device'],
-    [{ lang: '' }, 'pt-BR', 'pt', 'pt', 'Device'],
+    [{ navType: 'light' }, 'de-CH', 'de', 'de', 'de'],
+    [{ lang: '' }, 'pt-BR', 'pt', 'pt', 'pt'],
     // A language without a catalogue gets the English one and keeps its locale.
-    [{ navType: 'light' }, 'zh-TW', 'zh', 'zh', 'Device'],
-    [{ lang: 'FR' }, 'en-US', 'FR', 'FR', 'Device'],
+    [{ navType: 'light' }, 'zh-TW', 'zh', 'zh', 'en'],
+    [{ lang: 'FR' }, 'en-US', 'FR', 'FR', 'en'],
     // A stored value that is no language tag at all must not break the page.
-    [{ lang: 'not a tag!' }, 'en-US', 'not a tag!', 'en', 'Device'],
-  ])('settings %j with browser %s load %j, locale %j', async (settings, tag, requested, locale, text) => {
+    [{ lang: 'not a tag!' }, 'en-US', 'not a tag!', 'en', 'en'],
+  ] as const)('settings %j with browser %s load %j, locale %j', async (settings, tag, requested, locale, catalogue) => {
     storeSettings(settings);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
     renderProvider();
-    expect(await screen.findByTestId('probe')).toHaveTextContent(text);
+    expect(await screen.findByTestId('probe')).toHaveTextContent(shown(catalogue));
     expect(load).toHaveBeenCalledWith(requested);
     expect(probe()).toHaveAttribute('data-locale', locale);
   });

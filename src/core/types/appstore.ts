@@ -1,0 +1,63 @@
+import type { LocalizedText } from './language';
+import type { OrganizationRecord } from './user';
+
+export type ListingKind = 'PlayStoreApplicationListing' | 'WebApplicationListing';
+
+export const ReleaseStatus = { UPLOADING: 'UPLOADING', AVAILABLE: 'AVAILABLE', IN_USE: 'IN_USE' } as const;
+export type ReleaseStatus = (typeof ReleaseStatus)[keyof typeof ReleaseStatus];
+
+export interface ApplicationRelease {
+  _id: string;
+  status: ReleaseStatus;
+  downloadLink?: string;
+  size?: number;
+  version?: string;
+  versionCode?: number;
+  [field: string]: unknown;
+}
+
+export interface ApplicationListing {
+  _id: string;
+  kind: ListingKind;
+  packageName?: string;
+  url?: string;
+  name?: LocalizedText[];
+  description?: LocalizedText[];
+  clientId?: string;
+  screenshots?: { _id: string; [field: string]: unknown }[];
+  versions?: ApplicationRelease[];
+  availableLanguages?: string[];
+  [field: string]: unknown;
+}
+
+export interface CatalogueCategory {
+  _id: string;
+  name: LocalizedText[];
+}
+
+/** The listing being created or edited. */
+export interface ListingDraft {
+  categories: string[];
+  description: LocalizedText[];
+  kind: ListingKind | '';
+  link: string;
+  name: string;
+  packageName: string;
+  icon?: File;
+  versionCode?: number;
+  apk?: File;
+  url?: string;
+  version: string;
+  screenshots?: File[];
+  availableLanguages: string[];
+  [field: string]: unknown;
+}
+
+export type AppstoreLoader = null | 'listing' | 'whitelisted' | 'uploading';
+
+export interface AppstoreModalIntent {
+  intent: string;
+  appId?: string | null;
+}
+
+export type AppstoreAuthority = OrganizationRecord;
