@@ -8,9 +8,9 @@ mkdirSync(out, { recursive: true });
 const t0 = Date.now();
 let failedSteps = 0;
 
-function step(name, cmd, args) {
+function step(name, cmd, args, env = {}) {
   console.log(`== [${Math.round((Date.now() - t0) / 1000)}s] ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, ...env } });
   if (r.status !== 0) {
     failedSteps++;
     console.log(`!! ${name} failed (exit ${r.status})`);
@@ -26,7 +26,8 @@ step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit, component and back-end tests', npx, [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`,
 ]);
-const built = step('build', npx, ['vite', 'build', '--logLevel', 'warn']);
+// The journeys drive the application through its test handle, which only this build contains.
+const built = step('build', npx, ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HANDLE: '1' });
 if (built) {
   step('browser journeys', npx, [
     'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json',

@@ -10,6 +10,14 @@ import { registerErrorHandling } from './http/errors';
 import type {} from './http/types';
 import { attachRealtime, type Realtime } from './realtime/realtime';
 import devRoutes from './routes/dev';
+import devDeviceRoutes from './routes/devDevices';
+import outboxRoutes from './routes/outbox';
+import devAuthRoutes from './routes/devAuth';
+import legalRoutes from './routes/legal';
+import { createSigninLimits } from './auth/rateLimit';
+import storageRoutes from './routes/storage';
+import { adminSettings, signinSettings, type SigninSettings } from './config';
+import type { AdminSettings } from './storage/settings';
 import { authenticatedRoutes, publicRoutes } from './routes/registry';
 import { registerStatic } from './static';
 
@@ -26,6 +34,10 @@ export interface BuildOptions {
   /** Largest accepted request body in bytes (default 1 MiB). */
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Upload and mailed-link settings (default: PUBLIC_URL and UPLOAD_TTL of the environment). */
+  admin?: Partial<AdminSettings>;
+  /** Sign-in rate limits and lifetimes (default: LOGIN_RATE_LIMIT and the others of the environment). */
+  signin?: Partial<SigninSettings>;
 }
 
 declare module 'fastify' {
@@ -50,6 +62,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.decorate('data', data);
     app.decorate('tokens', createTokenService(loadOrCreateSecret(options.dataDir), options.tokenTtlSeconds ?? 8 * 3600));
     app.decorate('settings', { devRoutes: options.devRoutes === true, staticDir: options.staticDir, dataDir: options.dataDir });
+    app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
+    app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
     app.decorate('realtime', null as unknown as Realtime);
     app.decorateRequest('auth', null as never);
@@ -66,9 +80,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           for (const routes of authenticatedRoutes) await authed.register(routes);
         });
         if (options.devRoutes) await v1.register(devRoutes, { prefix: '/dev' });
+        if (options.devRoutes) await v1.register(devDeviceRoutes, { prefix: '/dev' });
+        if (options.devRoutes) await v1.register(outboxRoutes, { prefix: '/dev' });
+        if (options.devRoutes) await v1.register(devAuthRoutes, { prefix: '/dev' });
       },
       { prefix: '/v1' },
     );
+    await app.register(storageRoutes);
+    await app.register(legalRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);

@@ -47,3 +47,48 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel,
   };
 }
+
+/** SIMULATE: "0" keeps the server from running a simulated device for every stored device (default on). */
+export const simulateDevices = (env: NodeJS.ProcessEnv = process.env): boolean => env.SIMULATE?.trim() !== '0';
+
+/** SEED_DEVICES: devices the first start seeds into each demo organization (default 12). */
+export const seedDeviceCount = (env: NodeJS.ProcessEnv = process.env): number => integer(env, 'SEED_DEVICES', 12, 0, 100_000);
+
+/**
+ * PUBLIC_URL: address of this server as browsers reach it, for upload and reset links (default: taken from each request).
+ * UPLOAD_TTL: seconds a presigned upload address stays usable (default 300).
+ */
+export function adminSettings(env: NodeJS.ProcessEnv = process.env): { publicUrl: string | undefined; uploadTtlSeconds: number } {
+  const publicUrl = env.PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
+  }
+  return { publicUrl, uploadTtlSeconds: integer(env, 'UPLOAD_TTL', 300, 5, 24 * 3600) };
+}
+
+/** Limits and lifetimes of sign-in; the rate-limit counts apply within one window. */
+export interface SigninSettings {
+  loginRateLimit: number;
+  codeRateLimit: number;
+  resetRateLimit: number;
+  rateLimitWindowSeconds: number;
+  challengeTtlSeconds: number;
+  signupTokenTtlSeconds: number;
+}
+
+/**
+ * LOGIN_RATE_LIMIT: failed logins per address and per e-mail before 429 (default 10).
+ * CODE_RATE_LIMIT: wrong authenticator codes per account before 429 (default 5).
+ * RESET_RATE_LIMIT: reset mails per e-mail and per address before 429 (default 5).
+ * RATE_LIMIT_WINDOW: seconds over which those counts run (default 900).
+ * CHALLENGE_TTL: seconds a login challenge can be answered (default 300).
+ * SIGNUP_TOKEN_TTL: seconds a sign-up token stays usable (default 604800, 7 days).
+ */
+export const signinSettings = (env: NodeJS.ProcessEnv = process.env): SigninSettings => ({
+  loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+  codeRateLimit: integer(env, 'CODE_RATE_LIMIT', 5, 1, 1_000_000),
+  resetRateLimit: integer(env, 'RESET_RATE_LIMIT', 5, 1, 1_000_000),
+  rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 24 * 3600),
+  challengeTtlSeconds: integer(env, 'CHALLENGE_TTL', 300, 30, 3600),
+  signupTokenTtlSeconds: integer(env, 'SIGNUP_TOKEN_TTL', 7 * 24 * 3600, 60, 90 * 24 * 3600),
+});

@@ -1,7 +1,8 @@
 // Entry point: reads the settings, builds the app (data, migrations, first-start seed) and listens.
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { readConfig, simulateDevices } from './config';
 import { DEMO_ACCOUNTS } from './data/seed';
+import { startLocalFleet } from './sim/inProcess';
 
 const config = readConfig();
 const app = await buildApp({
@@ -21,13 +22,23 @@ if (app.seedResult.seeded) {
   }
 }
 
+// Nothing is connected before the server listens, whatever the last run stored.
+app.data.deviceLive.markAllOffline();
 await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Listening on http://${config.host}:${port}`);
+let stopFleet = () => {};
+if (simulateDevices()) {
+  const simHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const fleet = await startLocalFleet(app, `http://${simHost}:${port}`);
+  stopFleet = fleet.stop;
+  console.log(`Simulated devices connected: ${fleet.devices.length}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    stopFleet();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

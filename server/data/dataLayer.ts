@@ -1,14 +1,53 @@
 // The data layer: one object holding every repository over one database. Routes reach it as `app.data`.
+import { createMessageRepo } from './alerting';
+import { createCalendarRepo } from './calendars';
+import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';
+import { createDeviceConfigRepo } from './deviceConfigs';
+import { createDeviceLiveRepo } from './deviceLive';
+import { createDeviceRepo } from './devices';
 import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
+import { createAppstoreRepo } from './appstore';
+import { createClientAdminRepo } from './clients';
+import { createFileRepo } from './files';
+import { createOutboxRepo } from './outbox';
+import { createUserAdminRepo } from './usersAdmin';
+import { createWorkspaceRepo } from './workspaces';
+import { createBiometricRepo } from './biometric';
+import { createCguRepo } from './cgu';
+import { createChallengeRepo } from './challenges';
+import { createMfaRepo } from './mfa';
+import { createOauthIdentityRepo } from './oauthIdentities';
+import { createResetTokenRepo } from './resetTokens';
+import { createSignupTokenRepo } from './signupTokens';
 
 function createRepos(db: Db) {
+  const organizations = createOrganizationRepo(db);
   return {
-    organizations: createOrganizationRepo(db),
+    organizations,
+    userAdmin: createUserAdminRepo(db),
+    clientAdmin: createClientAdminRepo(db, (id) => organizations.findById(id)),
+    workspaces: createWorkspaceRepo(db),
+    appstore: createAppstoreRepo(db),
+    files: createFileRepo(db),
+    outbox: createOutboxRepo(db),
     users: createUserRepo(db),
+    challenges: createChallengeRepo(db),
+    mfa: createMfaRepo(db),
+    resetTokens: createResetTokenRepo(db),
+    signupTokens: createSignupTokenRepo(db),
+    oauthIdentities: createOauthIdentityRepo(db),
+    biometric: createBiometricRepo(db),
+    cgu: createCguRepo(db),
+    deviceLive: createDeviceLiveRepo(db),
     revokedTokens: createRevokedTokenRepo(db),
+    devices: createDeviceRepo(db),
+    deviceConfigs: createDeviceConfigRepo(db),
+    categories: createCategoryRepo(db),
+    messages: createMessageRepo(db),
+    calendars: createCalendarRepo(db),
   };
 }
 

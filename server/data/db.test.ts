@@ -52,14 +52,16 @@ describe('data folder', () => {
     expect(first.app.seedResult).toEqual({ seeded: true });
     expect(first.app.data.db.pragma('journal_mode', { simple: true })).toBe('wal');
     const { token } = await first.login('admin@demo.example');
+    const seededUsers = first.app.data.db.prepare('SELECT COUNT(*) AS n FROM user').get();
     await first.close();
 
     expect(statSync(join(dataDir, SECRET_FILE)).mode & 0o777).toBe(0o600);
 
     const second = await startTestApp({ dataDir, demoPassword: 'ignored-now' });
     expect(second.app.seedResult).toEqual({ seeded: false });
+    // a second start seeds nothing more
     const count = second.app.data.db.prepare('SELECT COUNT(*) AS n FROM user').get();
-    expect(count).toEqual({ n: 4 });
+    expect(count).toEqual(seededUsers);
     expect((await second.app.inject({ url: '/v1/user/me', headers: bearer(token) })).statusCode).toBe(200);
     await second.close();
   });

@@ -1,7 +1,11 @@
 // First-start content: two demo organizations and their accounts, all sharing one password.
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
+import { seedDeviceCount } from '../config';
 import type { DataLayer } from './dataLayer';
+import { seedDevices } from './seedDevices';
+import { seedTerms } from '../legal/terms';
+import { seedAdmin } from './seedAdmin';
 import type { Role } from './users';
 
 export const DEMO_ACCOUNTS: readonly { email: string; role: Role; organization: string; firstname: string }[] = [
@@ -20,6 +24,7 @@ export interface SeedResult {
 
 /** Seeds the demo organizations and accounts into a database that holds no organization yet. */
 export async function seedIfEmpty(data: DataLayer, demoPassword: string | undefined): Promise<SeedResult> {
+  seedTerms(data);
   if (data.organizations.count() > 0) return { seeded: false };
   const password = demoPassword ?? randomBytes(12).toString('base64url');
   const passwordHash = await hashPassword(password);
@@ -42,5 +47,7 @@ export async function seedIfEmpty(data: DataLayer, demoPassword: string | undefi
       });
     }
   });
+  seedDevices(data, seedDeviceCount());
+  seedAdmin(data, passwordHash);
   return demoPassword === undefined ? { seeded: true, generatedPassword: password } : { seeded: true };
 }

@@ -15,14 +15,18 @@ export interface UserRecord {
   role: Role;
   lang: string;
   client: string;
+  clientId: string;
   currentClientId: string;
   avatar: AvatarRef | null;
   lastLoginAt: string | null;
+  /** The same instant as `lastLoginAt`, under the name the user list sorts and shows. */
+  lastLoginDate: string | null;
+  useCompanion: boolean;
   createdAt: string;
   updatedAt: string;
 }
 
-interface UserRow {
+export interface UserRow {
   _id: string;
   client_id: string;
   email: string;
@@ -34,6 +38,8 @@ interface UserRow {
   avatar_url: string | null;
   avatar_path: string | null;
   last_login_at: string | null;
+  must_change_password: number;
+  use_companion: number;
   created_at: string;
   updated_at: string;
 }
@@ -46,6 +52,8 @@ export interface NewUser {
   lastname?: string;
   role: Role;
   lang?: string;
+  /** The account signs in with a temporary password and must choose its own first. */
+  mustChangePassword?: boolean;
 }
 
 /** Fields a user may change on their own record. */
@@ -56,7 +64,7 @@ export interface ProfilePatch {
   lang?: string;
 }
 
-const toRecord = (row: UserRow): UserRecord => ({
+export const toRecord = (row: UserRow): UserRecord => ({
   _id: row._id,
   email: row.email,
   firstname: row.firstname,
@@ -64,9 +72,12 @@ const toRecord = (row: UserRow): UserRecord => ({
   role: row.role,
   lang: row.lang,
   client: row.client_id,
+  clientId: row.client_id,
   currentClientId: row.client_id,
   avatar: row.avatar_url || row.avatar_path ? { url: row.avatar_url, path: row.avatar_path } : null,
   lastLoginAt: row.last_login_at,
+  lastLoginDate: row.last_login_at,
+  useCompanion: row.use_companion === 1,
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
@@ -82,8 +93,8 @@ export function createUserRepo(db: Db) {
   const byId = db.prepare<[string], UserRow>('SELECT * FROM user WHERE _id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM user WHERE email = ?');
   const insert = db.prepare(
-    `INSERT INTO user (_id, client_id, email, password_hash, firstname, lastname, role, lang, created_at, updated_at)
-     VALUES (@_id, @clientId, @email, @passwordHash, @firstname, @lastname, @role, @lang, @now, @now)`,
+    `INSERT INTO user (_id, client_id, email, password_hash, firstname, lastname, role, lang, must_change_password, created_at, updated_at)
+     VALUES (@_id, @clientId, @email, @passwordHash, @firstname, @lastname, @role, @lang, @mustChange, @now, @now)`,
   );
   const touchLogin = db.prepare('UPDATE user SET last_login_at = ? WHERE _id = ?');
 
@@ -112,6 +123,7 @@ export function createUserRepo(db: Db) {
         lastname: input.lastname ?? '',
         role: input.role,
         lang: input.lang ?? 'en',
+        mustChange: input.mustChangePassword ? 1 : 0,
         now: nowIso(),
       });
       return this.findById(_id) as UserRecord;

@@ -1,11 +1,13 @@
 // Password login and logout: POST and DELETE /v1/auth/login.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { answerPasswordStep, type AuthChallenge } from '../auth/challenges';
 import { authenticate } from '../auth/guard';
 import { verifyNothing, verifyPassword } from '../auth/passwords';
+import { addressKey, emailKey, tooManyRequests } from '../auth/rateLimit';
 import { unauthorized } from '../http/errors';
 import { validate } from '../http/validate';
-import { toSessionUser, type SessionUser } from './user';
+import type { SessionUser } from './user';
 
 const LoginBody = z.strictObject({
   email: z.string().trim().min(1).max(254),
@@ -18,16 +20,21 @@ export interface SessionAnswer {
 }
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/auth/login', async (request): Promise<SessionAnswer> => {
+  app.post('/auth/login', async (request): Promise<SessionAnswer | AuthChallenge> => {
     const { email, password } = validate(LoginBody, request.body);
+    const limiter = app.signinLimits.logins;
+    const keys = [addressKey(request.ip), emailKey(email)];
+    if (keys.some((key) => limiter.blocked(key))) throw tooManyRequests('Too many failed logins, please try later');
     const found = app.data.users.findCredentials(email);
     const ok = found?.passwordHash
       ? await verifyPassword(password, found.passwordHash)
       : await verifyNothing(password);
-    if (!found || !ok) throw unauthorized('Invalid credentials');
-    app.data.users.recordLogin(found.user._id);
-    const access_token = await app.tokens.sign(found.user);
-    return { access_token, user: toSessionUser(app.data, found.user) };
+    if (!found || !ok) {
+      limiter.hit(...keys);
+      throw unauthorized('Invalid credentials');
+    }
+    limiter.clear(emailKey(email));
+    return answerPasswordStep(app, found.user);
   });
 
   app.delete('/auth/login', { onRequest: authenticate }, async (request, reply) => {

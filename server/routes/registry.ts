@@ -1,10 +1,55 @@
 // The route files of the REST interface, each a Fastify plugin mounted under /v1.
 import type { FastifyPluginAsync } from 'fastify';
+import alertingRoutes from './alerting';
+import appstoreRoutes from './appstore';
+import clientsRoutes from './clients';
+import filesRoutes from './files';
+import usersRoutes from './users';
+import workspacesRoutes from './workspaces';
 import authRoutes from './auth';
+import calendarRoutes, { calendarConnectRoutes } from './calendars';
+import categoryRoutes from './categories';
+import deviceConfigRoutes from './deviceConfigs';
+import deviceRoutes from './devices';
+import deviceBulkRoutes from './devicesBulk';
 import userRoutes from './user';
+import widgetRoutes from './widgets';
+import authChallengeRoutes from './authChallenge';
+import biometricRoutes from './biometric';
+import cguRoutes from './cgu';
+import mfaRoutes from './mfa';
+import oauthRoutes from './oauth';
+import passwordResetRoutes from './passwordReset';
+import signupRoutes from './signup';
+import sampleRoutes from './samples';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
-export const publicRoutes: FastifyPluginAsync[] = [authRoutes];
+export const publicRoutes: FastifyPluginAsync[] = [
+  authRoutes,
+  calendarConnectRoutes,
+  authChallengeRoutes,
+  passwordResetRoutes,
+  signupRoutes,
+  oauthRoutes,
+  biometricRoutes,
+  sampleRoutes,
+];
 
 /** Routes behind `authenticate`: `request.auth` is set on every one of them. */
-export const authenticatedRoutes: FastifyPluginAsync[] = [userRoutes];
+export const authenticatedRoutes: FastifyPluginAsync[] = [
+  userRoutes,
+  deviceRoutes,
+  deviceBulkRoutes,
+  deviceConfigRoutes,
+  widgetRoutes,
+  categoryRoutes,
+  alertingRoutes,
+  calendarRoutes,
+  usersRoutes,
+  clientsRoutes,
+  workspacesRoutes,
+  appstoreRoutes,
+  filesRoutes,
+  mfaRoutes,
+  cguRoutes,
+];

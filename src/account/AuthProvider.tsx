@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IntlContext } from 'react-intl';
 import {
   LOGIN,
   LOGOUT,
@@ -9,15 +10,28 @@ import {
   type SessionUser,
 } from '../core/auth/accountState';
 import { AuthContext, type AuthContextValue, type PasswordlessSession, type SessionAnswer } from '../core/auth/AccountContext';
+import { nativeBridge, type BiometryAvailability } from '../core/bridge/nativeBridge';
 import { browserLocation } from '../core/browser/browserLocation';
 import { PATH_STORAGE_KEY } from '../core/constants';
-import { ACCESS_TOKEN_STORAGE_KEY, apiClient, httpStatusOf } from '../core/services/apiClient';
+import { ACCESS_TOKEN_STORAGE_KEY, apiClient } from '../core/services/apiClient';
 import { useConfig } from '../core/session/ConfigProvider';
 import type { InterfaceLanguage } from '../core/session/sessionSettings';
 import { CLIENT_ALIAS, organizationNamespace } from '../core/socket/socketChannel';
 import { useSocket } from '../core/socket/SocketProvider';
 import { useAppSelector } from '../core/store/store';
 import { PageLoader } from '../frame/components/PageLoader';
+import {
+  authRequests,
+  companionSocialSignIn,
+  describeFailure,
+  getLocalUser,
+  login,
+  loginWithBiometric,
+  readSecureStorage,
+  registerBiometric,
+  textLookup,
+} from './signInOperations';
+import type { SignInContextValue } from './useSignIn';
 
 const MFA_SETUP_PATH = '/setup/mfa';
 
@@ -26,18 +40,30 @@ function languageOf(user: SessionUser): InterfaceLanguage {
   return (user.lang || 'en') as InterfaceLanguage;
 }
 
-/** A console line that names the failure without its request (which may hold credentials). */
-function describeFailure(error: unknown): string {
-  const status = httpStatusOf(error);
-  const message = error instanceof Error ? error.message : String(error);
-  return status === undefined ? message : `${status} ${message}`;
-}
-
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const [state, dispatch] = useReducer(accountReducer, initialAccountState);
   const { token, userSession, onChanges, onReset } = useConfig();
   const { setNamespaceAlias, setAuthorizationToken, disconnect } = useSocket();
   const joinedOrganizationId = useAppSelector((root) => root.currentOrganization.organization?._id);
+  const intl = useContext(IntlContext);
+  const [hasBiometric, setHasBiometric] = useState<BiometryAvailability | undefined>(undefined);
+  const [biometryAsked, setBiometryAsked] = useState(false);
+
+  // Asked once: the phone's biometry does not come and go while the application runs.
+  useEffect(() => {
+    let live = true;
+    (async () => nativeBridge.checkBiometry())()
+      .then((availability) => {
+        if (live) setHasBiometric(availability);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setBiometryAsked(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // Read at the moment of the token check, which runs only when the token changes.
   const latest = useRef({ userSession, joinedOrganizationId });
@@ -93,9 +119,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     async (session: PasswordlessSession) => {
       const accessToken = typeof session === 'string' ? session : session.data.access_token;
       localStorage.setItem(ACCESS_TOKEN_STORAGE_KEY, accessToken);
-      const { data: user } = await apiClient.get<SessionUser>('user/me', {
-        headers: { authorization: `Bearer ${accessToken}` },
-      });
+      let user: SessionUser;
+      try {
+        ({ data: user } = await apiClient.get<SessionUser>('user/me', {
+          headers: { authorization: `Bearer ${accessToken}` },
+        }));
+      } catch (error) {
+        // A token that opened no session must not ride along on later requests.
+        if (localStorage.getItem(ACCESS_TOKEN_STORAGE_KEY) === accessToken) localStorage.removeItem(ACCESS_TOKEN_STORAGE_KEY);
+        throw error;
+      }
       onChanges({ token: accessToken, userSession: user, lang: languageOf(user) });
       dispatch({ type: LOGIN, payload: { isLoggedIn: true, user } });
     },
@@ -116,12 +149,26 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     dispatch({ type: LOGOUT });
   }, [onReset, disconnect]);
 
-  // Password login, challenges, sign-up, password reset, two-step set-up, OAuth and biometrics join here.
-  const value = useMemo<AuthContextValue>(
-    () => ({ ...state, setUserSession, setFromPasswordlessUserSession, logout }),
-    [state, setUserSession, setFromPasswordlessUserSession, logout],
+  const adopt = useCallback((answer: SessionAnswer) => setUserSession(answer), [setUserSession]);
+  const signIn = useMemo(() => {
+    const text = textLookup(intl);
+    return {
+      login: (email: string, password: string) => login(email, password, adopt),
+      ...authRequests,
+      getLocalUser,
+      readSecureStorage,
+      registerBiometric: (email: string) => registerBiometric(email, hasBiometric, text),
+      loginWithBiometric: (credential: unknown) => loginWithBiometric(credential, hasBiometric, text, adopt),
+      companionSocialSignIn: (provider: string) => companionSocialSignIn(provider, adopt),
+    };
+  }, [intl, hasBiometric, adopt]);
+
+  const value = useMemo<AuthContextValue & SignInContextValue>(
+    () => ({ ...state, setUserSession, setFromPasswordlessUserSession, logout, hasBiometric, ...signIn }),
+    [state, setUserSession, setFromPasswordlessUserSession, logout, hasBiometric, signIn],
   );
 
-  if (!state.isInitialized) return <PageLoader />;
+  // Screens choose their first step from the biometry answer, so they wait for it as for the token check.
+  if (!state.isInitialized || !biometryAsked) return <PageLoader />;
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

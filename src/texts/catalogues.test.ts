@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import de from './catalogues/de.json';
@@ -100,6 +100,31 @@ describe('the catalogues', () => {
     ['B+aMmC', 'Settings are not available if your device is not connected to our platform.'],
   ])('edited English text of %s is %j', (id, text) => {
     expect(english[id]).toBe(text);
+  });
+});
+
+// Each translated catalogue names, in catalogues/<code>.untranslated.json, the ids whose text stays as in
+// English (product names, units, words the language borrows); every other text must be translated.
+const catalogueDir = join(import.meta.dirname, 'catalogues');
+
+function untranslatedIds(lang: string): string[] {
+  const path = join(catalogueDir, `${lang}.untranslated.json`);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as string[]) : [];
+}
+
+describe('the translated catalogues', () => {
+  const translated = Object.keys(catalogues).filter((lang) => lang !== 'en');
+
+  test.each(translated)('%s keeps the English text only where its list allows', (lang) => {
+    const allowed = new Set(untranslatedIds(lang));
+    const english_ = Object.entries(english).filter(([id, text]) => catalogues[lang][id] === text && !allowed.has(id));
+    expect(english_.map(([id, text]) => `${id}: ${text}`)).toEqual([]);
+  });
+
+  test.each(translated)('%s lists only ids of the catalogue, each once', (lang) => {
+    const ids = untranslatedIds(lang);
+    expect(ids.filter((id) => !(id in english))).toEqual([]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

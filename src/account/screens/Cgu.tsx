@@ -1,5 +1,5 @@
-import { MainCard } from '../../core/components/MainCard';
+import { LegalDocument } from '../components/LegalDocument';
 
 export default function Cgu() {
-  return <MainCard title="Terms of use" />;
+  return <LegalDocument file="CGU-Plexavo-Quorvan.pdf" />;
 }

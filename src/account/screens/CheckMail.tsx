@@ -1,5 +1,26 @@
-import { MainCard } from '../../core/components/MainCard';
+import { FormattedMessage } from 'react-intl';
+import { useNavigate } from 'react-router';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
+import { SignInLayout, SignInTitle } from '../components/SignInLayout';
+import loginPicture from '../images/img_login';
 
 export default function CheckMail() {
-  return <MainCard title="Check mail" />;
+  const navigate = useNavigate();
+  return (
+    <SignInLayout picture={loginPicture}>
+      <SignInTitle>
+        <FormattedMessage id="TeaC+h" defaultMessage="Check email" />
+      </SignInTitle>
+      <Typography variant="body1" sx={{ mb: 3 }}>
+        <FormattedMessage id="75yCXn" defaultMessage="A password reset email has been sent." />
+      </Typography>
+      <AnimatedWrapper>
+        <Button variant="contained" color="secondary" size="large" fullWidth onClick={() => navigate('/login')}>
+          back to login
+        </Button>
+      </AnimatedWrapper>
+    </SignInLayout>
+  );
 }

@@ -1,5 +1,5 @@
-import { MainCard } from '../../core/components/MainCard';
+import { LegalDocument } from '../components/LegalDocument';
 
 export default function PrivacyPolicy() {
-  return <MainCard title="Data policy" />;
+  return <LegalDocument file="Data-Policy-Plexavo-Quorvan.pdf" />;
 }

@@ -1,5 +1,5 @@
-import { MainCard } from '../../core/components/MainCard';
+import { LegalDocument } from '../components/LegalDocument';
 
 export default function Sla() {
-  return <MainCard title="Service level agreement" />;
+  return <LegalDocument file="SLA-Plexavo-Quorvan.pdf" />;
 }

@@ -1,5 +1,10 @@
-import { MainCard } from '../../core/components/MainCard';
+import { useEffect } from 'react';
 
+/** The last address of a popup window: it closes the window and shows nothing. */
 export default function closePopup() {
-  return <MainCard title="Close" />;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the route table names this screen in lower case
+  useEffect(() => {
+    window.close();
+  }, []);
+  return null;
 }

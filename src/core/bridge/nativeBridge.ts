@@ -1,10 +1,63 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { PlatformName } from '../constants';
+import { API_BASE_URL, PlatformName } from '../constants';
 
 /** Payload of an app-opening link delivered by the phone shell. */
 export interface AppUrlOpenEvent {
   url: string;
+}
+
+/** What the phone's biometric plug-in says about the device. */
+export interface BiometryAvailability {
+  isAvailable: boolean;
+  biometryType?: string;
+  errorCode?: string;
+}
+
+/** Settings of one biometric prompt. */
+export interface BiometricPromptOptions {
+  reason: string;
+  cancelTitle: string;
+  /** The phone's own credential (PIN, pattern, passcode) is accepted in place of biometry. */
+  allowDeviceCredential: boolean;
+  iosFallbackTitle: string;
+  androidTitle: string;
+  androidSubtitle: string;
+  androidConfirmationRequired: boolean;
+  androidBiometryStrength: 'weak' | 'strong';
+}
+
+/** Options of the phone's OAuth 2 authorization-code flow for one provider. */
+export interface OAuth2Options {
+  appId: string;
+  authorizationBaseUrl: string;
+  accessTokenEndpoint: string;
+  scope: string;
+  resourceUrl: string;
+  responseType: 'code';
+  pkceEnabled: boolean;
+  logsEnabled: boolean;
+  redirectUrl: string;
+}
+
+/** The provider's token answer at the end of the phone's OAuth 2 flow. */
+export interface OAuth2Result {
+  access_token?: string;
+  refresh_token?: string;
+  [field: string]: unknown;
+}
+
+export interface AppleSignInOptions {
+  clientId: string;
+  redirectURI: string;
+  scopes: string;
+  state: string;
+  nonce: string;
+}
+
+export interface AppleSignInResult {
+  identityToken: string;
+  [field: string]: unknown;
 }
 
 /**
@@ -16,11 +69,27 @@ export interface NativeBridge {
   isNativePlatform(): boolean;
   /** Registers a handler of the shell's app-opening links; the result unregisters it. */
   addAppUrlOpenListener(listener: (event: AppUrlOpenEvent) => void): () => void;
+  checkBiometry(): Promise<BiometryAvailability>;
+  /** Resolves once the phone has recognised its user; rejects on cancel or refusal. */
+  authenticateBiometry(options: BiometricPromptOptions): Promise<void>;
+  /** The text stored under `key` in the phone's secure storage, or null. */
+  secureStorageGet(key: string): Promise<string | null>;
+  secureStorageSet(key: string, value: string): Promise<void>;
+  oauth2Authenticate(options: OAuth2Options): Promise<OAuth2Result>;
+  appleSignIn(options: AppleSignInOptions): Promise<AppleSignInResult>;
 }
 
 const KNOWN_PLATFORMS: readonly string[] = Object.values(PlatformName);
 
-/** The implementation over the Capacitor runtime (its web runtime in a plain browser). */
+function unavailable(what: string): Promise<never> {
+  return Promise.reject(new Error(`${what} is not available in a browser`));
+}
+
+/**
+ * The implementation over the Capacitor runtime (its web runtime in a plain browser). The phone
+ * plug-ins are not part of the web build: a browser has no biometry, no secure storage and no
+ * native OAuth, so those answer as a browser would.
+ */
 export function createCapacitorBridge(): NativeBridge {
   return {
     getPlatform() {
@@ -41,7 +110,77 @@ export function createCapacitorBridge(): NativeBridge {
         handle.then((h) => h.remove()).catch(() => undefined);
       };
     },
+    checkBiometry: async () => ({ isAvailable: false }),
+    authenticateBiometry: () => unavailable('Biometric authentication'),
+    secureStorageGet: async () => null,
+    secureStorageSet: () => unavailable('Secure storage'),
+    oauth2Authenticate: () => unavailable('Native OAuth sign-in'),
+    appleSignIn: () => unavailable('Sign in with Apple'),
   };
 }
 
-export const nativeBridge: NativeBridge = createCapacitorBridge();
+/** Local storage key of the test bridge's script; only a back end with development routes honours it. */
+export const TEST_BRIDGE_STORAGE_KEY = 'dev:testBridge';
+const TEST_BRIDGE_CHECK_URL = `${API_BASE_URL}/dev/native-test-bridge`;
+
+/** Whether the back end offers the test bridge: its development route answers `{enabled: true}`. */
+async function backEndOffersTestBridge(): Promise<boolean> {
+  try {
+    const answer = await fetch(TEST_BRIDGE_CHECK_URL, { headers: { accept: 'application/json' } });
+    if (!answer.ok) return false;
+    const body: unknown = await answer.json();
+    return typeof body === 'object' && body !== null && (body as { enabled?: unknown }).enabled === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The bridge the application uses: the Capacitor one, replaced by the scriptable test bridge only
+ * when the page was asked to (a script in local storage) and the back end confirms it runs with its
+ * development routes. Asynchronous operations wait for that choice.
+ */
+function createSelectedBridge(fallback: NativeBridge): NativeBridge {
+  let current = fallback;
+  const switchListeners = new Set<() => void>();
+  const selection: Promise<void> = (async () => {
+    if (typeof window === 'undefined' || !window.localStorage?.getItem(TEST_BRIDGE_STORAGE_KEY)) return;
+    if (!(await backEndOffersTestBridge())) return;
+    const { createTestBridge } = await import('./testBridge');
+    current = createTestBridge();
+    switchListeners.forEach((moved) => moved());
+  })().catch(() => undefined);
+
+  const later =
+    <A extends unknown[], R>(pick: (bridge: NativeBridge) => (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await selection;
+      return pick(current)(...args);
+    };
+
+  return {
+    getPlatform: () => current.getPlatform(),
+    isNativePlatform: () => current.isNativePlatform(),
+    addAppUrlOpenListener(listener) {
+      let unregister = current.addAppUrlOpenListener(listener);
+      // A listener added before the choice follows the bridge chosen.
+      const moved = () => {
+        unregister();
+        unregister = current.addAppUrlOpenListener(listener);
+      };
+      switchListeners.add(moved);
+      return () => {
+        switchListeners.delete(moved);
+        unregister();
+      };
+    },
+    checkBiometry: later((b) => b.checkBiometry),
+    authenticateBiometry: later((b) => b.authenticateBiometry),
+    secureStorageGet: later((b) => b.secureStorageGet),
+    secureStorageSet: later((b) => b.secureStorageSet),
+    oauth2Authenticate: later((b) => b.oauth2Authenticate),
+    appleSignIn: later((b) => b.appleSignIn),
+  };
+}
+
+export const nativeBridge: NativeBridge = createSelectedBridge(createCapacitorBridge());

@@ -1,0 +1,50 @@
+// The back end on a free port, with the application's HTTP client pointed at it, acting as one account at a time.
+import type { AddressInfo } from 'node:net';
+import { ACCESS_TOKEN_STORAGE_KEY, apiClient } from '../src/core/services/apiClient';
+import { CLIENT_ID_HEADER } from '../src/core/store/store';
+import { startTestApp, type TestApp } from '../server/testing/harness';
+
+export interface AdminBackEnd {
+  t: TestApp;
+  /** Sends the following calls as this account (root may name an organization to act in). */
+  actAs(email: string, clientId?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startAdminBackEnd(): Promise<AdminBackEnd> {
+  const t = await startTestApp();
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = t.app.server.address() as AddressInfo;
+  apiClient.defaults.baseURL = `http://127.0.0.1:${port}/v1`;
+  const tokens = new Map<string, string>();
+  return {
+    t,
+    async actAs(email, clientId) {
+      let token = tokens.get(email);
+      if (!token) {
+        token = (await t.login(email)).token;
+        tokens.set(email, token);
+      }
+      localStorage.setItem(ACCESS_TOKEN_STORAGE_KEY, token);
+      if (clientId) apiClient.defaults.headers.common[CLIENT_ID_HEADER] = clientId;
+      else delete apiClient.defaults.headers.common[CLIENT_ID_HEADER];
+    },
+    close: () => t.close(),
+  };
+}
+
+/** The HTTP status a call ended with (200 for any success). */
+export async function statusOf(call: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await call;
+    return 200;
+  } catch (error) {
+    return (error as { response?: { status?: number } }).response?.status;
+  }
+}
+
+/** The mails the back end queued for an address, newest first. */
+export async function mailsTo(b: AdminBackEnd, to: string): Promise<{ kind: string; body: string }[]> {
+  const res = await b.t.app.inject({ url: `/v1/dev/outbox?to=${encodeURIComponent(to)}` });
+  return res.json();
+}

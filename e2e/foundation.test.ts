@@ -1,0 +1,301 @@
+// Browser journeys of the application's ground: guards, error page, session restore, the HTTP
+// client's headers and status handling, and the real-time channel across a change of user.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import {
+  ACCESS_TOKEN_KEY,
+  emitToOrganization,
+  launchBrowser,
+  loginThroughApi,
+  organizationOf,
+  pathOf,
+  readStorage,
+  screenshot,
+  SESSION_STORAGE_KEY,
+  skipJourneys,
+  startServer,
+  storeSession,
+  type RunningServer,
+  type SignedIn,
+} from './harness';
+import { HOOK_NAME, missingHookMembers, type FleetHook, type FleetHookKey } from './appHook';
+
+const ERROR_TITLE = 'Something is wrong';
+const ERROR_TEXT = 'The page you are looking was moved, removed, renamed, or might never exist!';
+
+type HookWindow = Window & { [HOOK_NAME]: FleetHook; __received?: Record<string, unknown[]> };
+
+describe.skipIf(skipJourneys)('foundation journeys', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let base: string;
+  /** Every request of the page to the REST interface, in order. */
+  let apiRequests: Request[];
+  /** Full page loads of the main frame, in order (paths). */
+  let pageLoads: string[];
+
+  beforeAll(async () => {
+    server = await startServer();
+    base = server.baseUrl;
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext();
+    page = await context.newPage();
+    apiRequests = [];
+    pageLoads = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/v1/')) apiRequests.push(request);
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        pageLoads.push(new URL(request.url()).pathname);
+      }
+    });
+  });
+
+  afterEach(async (ctx) => {
+    // What the page showed when the journey failed, for whoever reads the failure.
+    if (ctx.task.result?.state === 'fail' && page) {
+      await screenshot(page, `failed-${ctx.task.name}`).catch(() => undefined);
+    }
+    await context?.close();
+  });
+
+  /** Opens a console path signed in as the given session and waits until the page has settled. */
+  async function openSignedIn(session: SignedIn, path = '/Devices') {
+    await storeSession(page, base, session);
+    pageLoads = [];
+    await page.goto(`${base}${path}`);
+    await page.waitForLoadState('networkidle');
+  }
+
+  /**
+   * The test handle of the page. Without it the journey cannot drive the client: in CI that is a
+   * failure, elsewhere the journey is skipped with a notice.
+   */
+  async function requireHook(ctx: TestContext, members: FleetHookKey[]) {
+    await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
+    const missing = await missingHookMembers(page, members);
+    if (missing.length === 0) return;
+    const notice = `the page offers no window.${HOOK_NAME}.${missing.join(', .')} (is dist/ built with VITE_TEST_HANDLE=1?)`;
+    if (process.env.CI === 'true') throw new Error(notice);
+    console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
+    ctx.skip();
+  }
+
+  /** Starts a GET through the application's HTTP client and does not wait for it (the page may unload). */
+  async function fireRequest(path: string) {
+    await page.evaluate(
+      ([name, p]) => {
+        void (window as unknown as HookWindow)[name as typeof HOOK_NAME].apiClient.get(p).catch(() => undefined);
+      },
+      [HOOK_NAME, path] as const,
+    );
+  }
+
+  /** A GET through the application's HTTP client: its status, or the failure's status (none without an answer). */
+  function requestThroughApp(path: string) {
+    return page.evaluate(
+      async ([name, p]) => {
+        try {
+          const answer = await (window as unknown as HookWindow)[name as typeof HOOK_NAME].apiClient.get(p);
+          return { ok: true, status: answer?.status as number | undefined };
+        } catch (error) {
+          const failure = error as { response?: { status?: number } };
+          return { ok: false, status: failure.response?.status };
+        }
+      },
+      [HOOK_NAME, path] as const,
+    );
+  }
+
+  test('signed out, a console path ends at the sign-in page', async () => {
+    await page.goto(`${base}/Devices`);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'signed-out-devices-to-login');
+    expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
+  });
+
+  test.each([
+    ['an unknown path', '/no/such/page'],
+    ['the error address', '/404'],
+  ])('%s shows the error page with its texts and a Home button', async (_label, path) => {
+    await page.goto(`${base}${path}`);
+    await expect.poll(() => page.getByRole('heading', { name: ERROR_TITLE }).count()).toBe(1);
+    expect(pathOf(page)).toBe(path);
+    await expect.poll(() => page.getByText(ERROR_TEXT, { exact: true }).count()).toBe(1);
+    const picture = page.locator('img[title="Slider5 image"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await screenshot(page, `error-page${path.replace(/\//g, '-')}`);
+
+    // Home leads to the companion, which a signed-out visitor only reaches through the sign-in page.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await readStorage(page, 'path')).toBe('/companion');
+  });
+
+  test('a stored token restores the session on reload without a new login', async () => {
+    const root = await loginThroughApi(base, 'root');
+    await openSignedIn(root);
+    expect(pathOf(page)).toBe('/Devices');
+    await expect.poll(() => page.getByText('Devices', { exact: true }).count()).toBeGreaterThan(0);
+    await screenshot(page, 'console-restored');
+
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    expect(pathOf(page)).toBe('/Devices');
+    expect(pageLoads).toEqual(['/Devices', '/Devices']);
+    expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBe(root.token);
+    const stored = JSON.parse((await readStorage(page, SESSION_STORAGE_KEY)) ?? 'null') as { token?: string };
+    expect(stored?.token).toBe(root.token);
+    expect(apiRequests.filter((r) => new URL(r.url()).pathname === '/v1/auth/login')).toEqual([]);
+  });
+
+  test('every REST request carries the bearer token and the platform, and x-client-id while an organization is joined', async (ctx) => {
+    const root = await loginThroughApi(base, 'root');
+    const other = await loginThroughApi(base, 'admin2');
+    const otherOrganization = organizationOf(other);
+    await openSignedIn(root);
+    await requireHook(ctx, ['apiClient', 'join', 'leave']);
+
+    const before = apiRequests.length;
+    expect(await requestThroughApp('/user/me')).toEqual({ ok: true, status: 200 });
+
+    await page.evaluate(
+      ([name, id]) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].join({ _id: id }),
+      [HOOK_NAME, otherOrganization] as const,
+    );
+    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
+    const joined = apiRequests.length;
+
+    await page.evaluate((name) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].leave(), HOOK_NAME);
+    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
+    await page.waitForLoadState('networkidle');
+
+    expect(apiRequests.length).toBeGreaterThan(before);
+    for (const request of apiRequests) {
+      const headers = await request.allHeaders();
+      expect(headers, request.url()).toMatchObject({ authorization: `Bearer ${root.token}`, 'x-platform': 'web' });
+    }
+    const clientIds = await Promise.all(apiRequests.map(async (r) => (await r.allHeaders())['x-client-id']));
+    expect(clientIds.slice(0, before + 1).every((id) => id === undefined)).toBe(true);
+    expect(clientIds[joined - 1]).toBe(otherOrganization);
+    expect(clientIds[clientIds.length - 1]).toBeUndefined();
+  });
+
+  test('an answer 401 on a console page clears the stored credentials and loads the sign-in page', async (ctx) => {
+    const admin = await loginThroughApi(base, 'admin');
+    await openSignedIn(admin);
+    await requireHook(ctx, ['apiClient']);
+    await page.route('**/v1/user/me', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"statusCode":401,"message":"Unauthorized"}' }),
+    );
+
+    await fireRequest('/user/me');
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.waitForLoadState('networkidle');
+    expect(pageLoads.at(-1)).toBe('/login');
+    expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
+    expect(await readStorage(page, SESSION_STORAGE_KEY)).toBeNull();
+    await screenshot(page, 'after-401');
+  });
+
+  test('an answer 404 loads the error page at /404', async (ctx) => {
+    const admin = await loginThroughApi(base, 'admin');
+    await openSignedIn(admin);
+    await requireHook(ctx, ['apiClient']);
+    await page.route('**/v1/user/me', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"statusCode":404,"message":"Not Found"}' }),
+    );
+
+    await fireRequest('/user/me');
+    await page.waitForURL((url) => url.pathname === '/404');
+    expect(pageLoads.at(-1)).toBe('/404');
+    await expect.poll(() => page.getByRole('heading', { name: ERROR_TITLE }).count()).toBe(1);
+    // Still signed in: a missing resource ends nothing.
+    expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBe(admin.token);
+  });
+
+  test('a request without an answer fails without status and leaves the page as it is', async (ctx) => {
+    const admin = await loginThroughApi(base, 'admin');
+    await openSignedIn(admin);
+    await requireHook(ctx, ['apiClient']);
+    await page.route('**/v1/user/me', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => {
+      (window as unknown as { __stillHere?: boolean }).__stillHere = true;
+    });
+    const loadsBefore = pageLoads.length;
+
+    expect(await requestThroughApp('/user/me')).toEqual({ ok: false, status: undefined });
+    await page.waitForTimeout(1000);
+    expect(pageLoads.length).toBe(loadsBefore);
+    expect(pathOf(page)).toBe('/Devices');
+    expect(await page.evaluate(() => (window as unknown as { __stillHere?: boolean }).__stillHere)).toBe(true);
+    expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBe(admin.token);
+  });
+
+  test('after signing out and in as a user of another organization, the tab receives that organization\'s events', async (ctx) => {
+    const first = await loginThroughApi(base, 'admin');
+    const second = await loginThroughApi(base, 'admin2');
+    const firstOrganization = organizationOf(first);
+    const secondOrganization = organizationOf(second);
+    expect(secondOrganization).not.toBe(firstOrganization);
+    await openSignedIn(first);
+    await requireHook(ctx, ['socket', 'auth']);
+
+    /** Opens the channel's `client` socket, records the probe events it receives, resolves its namespace. */
+    const listen = (label: string) =>
+      page.evaluate(
+        async ([name, tag]) => {
+          const w = window as unknown as HookWindow;
+          const socket = w[name as typeof HOOK_NAME].socket.ofNamespace('client');
+          w.__received ??= {};
+          const inbox: unknown[] = (w.__received[tag] = []);
+          socket.on('e2e:probe', (payload) => inbox.push(payload));
+          const deadline = Date.now() + 15000;
+          while (!socket.connected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+          return { namespace: socket.namespace, connected: socket.connected };
+        },
+        [HOOK_NAME, label] as const,
+      );
+    const received = (label: string) =>
+      page.evaluate((tag) => (window as unknown as HookWindow).__received?.[tag] ?? [], label);
+    const emit = async (organization: string, data: unknown) => {
+      const answer = await emitToOrganization(base, organization, 'e2e:probe', data);
+      expect(answer.status).toBe(200);
+      return ((await answer.json()) as { delivered?: number }).delivered;
+    };
+
+    expect(await listen('first')).toEqual({ namespace: `/clients/${firstOrganization}`, connected: true });
+    await emit(firstOrganization, { n: 1 });
+    await expect.poll(() => received('first')).toEqual([{ n: 1 }]);
+
+    await page.evaluate((name) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].auth.logout(), HOOK_NAME);
+    await page.evaluate(
+      ([name, answer]) =>
+        (window as unknown as HookWindow)[name as typeof HOOK_NAME].auth.setUserSession(answer),
+      [HOOK_NAME, { access_token: second.token, user: second.user }] as const,
+    );
+    await expect.poll(() => readStorage(page, ACCESS_TOKEN_KEY)).toBe(second.token);
+
+    expect(await listen('second')).toEqual({ namespace: `/clients/${secondOrganization}`, connected: true });
+    await emit(secondOrganization, { n: 2 });
+    await expect.poll(() => received('second')).toEqual([{ n: 2 }]);
+
+    // The first user's connection ended with the sign-out: its organization reaches this tab no more.
+    expect(await emit(firstOrganization, { n: 3 })).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await received('first')).toEqual([{ n: 1 }]);
+    expect(await received('second')).toEqual([{ n: 2 }]);
+  });
+});

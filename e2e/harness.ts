@@ -1,0 +1,278 @@
+// Testing ground of the browser journeys: one back-end process with a fresh data folder, Debian's
+// Chromium driven by playwright-core, screenshots, and sign-in through the REST interface.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
+
+export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOT_DIR = join(ROOT_DIR, 'e2e', 'screenshots');
+
+/** Local storage key of the bearer token the application sends. */
+export const ACCESS_TOKEN_KEY = 'auth:accessToken';
+export { SESSION_STORAGE_KEY };
+
+/** Password of the seeded demo accounts in every journey run. */
+export const DEMO_PASSWORD = 'journey-Pass-2026';
+
+export const ACCOUNTS = {
+  root: 'root@demo.example',
+  admin: 'admin@demo.example',
+  user: 'user@demo.example',
+  admin2: 'admin2@demo.example',
+} as const;
+export type AccountName = keyof typeof ACCOUNTS;
+
+const IN_CI = process.env.CI === 'true';
+
+/** The Chromium to drive: CHROMIUM_PATH, else the `chromium` on PATH; undefined when there is none. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return existsSync(configured) ? configured : undefined;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  const path = found.status === 0 ? found.stdout.trim() : '';
+  return path !== '' ? path : undefined;
+}
+
+export const chromiumPath = findChromium();
+const distBuilt = existsSync(join(ROOT_DIR, 'dist', 'index.html'));
+
+/**
+ * Why the journeys cannot run here, or undefined when they can. In CI a missing browser or build
+ * is an error, never a silent skip.
+ */
+function missingPrerequisite(): string | undefined {
+  if (!chromiumPath) {
+    return process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`
+      : 'no chromium on PATH (install Debian\'s chromium or set CHROMIUM_PATH)';
+  }
+  if (!distBuilt) return 'dist/index.html is missing (run `npm run build` first)';
+  return undefined;
+}
+
+const missing = missingPrerequisite();
+if (missing && IN_CI) throw new Error(`Browser journeys cannot run in CI: ${missing}`);
+
+/** True when the journeys are skipped on this machine; a notice says why. */
+export const skipJourneys: boolean = missing !== undefined;
+if (missing) console.warn(`[e2e] browser journeys skipped: ${missing}`);
+
+// ---------------------------------------------------------------------------------------------
+// The back end
+
+export interface RunningServer {
+  baseUrl: string;
+  dataDir: string;
+  /** Everything the process wrote so far, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done(true);
+    });
+  });
+}
+
+// The whole line: an address cut at a chunk boundary must not be taken.
+const LISTENING = /Listening on (http:\/\/\S+)\r?\n/;
+
+/**
+ * Starts server/main.ts as a single node process (no npx or tsx wrapper, so killing its id stops
+ * it for good) on a port the system picks, with an empty data folder, and resolves with its
+ * address once it listens.
+ */
+export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DEV_ROUTES: '1',
+    DEMO_PASSWORD,
+    STATIC_DIR: 'dist',
+    ...extraEnv,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      if (!(await waitForExit(child, 5000))) {
+        child.kill('SIGKILL');
+        await waitForExit(child, 5000);
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  let baseUrl = '';
+  try {
+    await new Promise<void>((ready, fail) => {
+      const timer = setTimeout(() => fail(new Error('the server did not print "Listening on" within 60 s')), 60_000);
+      const check = () => {
+        const listening = LISTENING.exec(output);
+        if (listening) {
+          clearTimeout(timer);
+          baseUrl = listening[1].replace(/\/$/, '');
+          ready();
+        }
+      };
+      child.stdout?.on('data', check);
+      child.stderr?.on('data', check);
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        fail(new Error(`the server exited (${code ?? signal}) before listening`));
+      });
+      check();
+    });
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n--- server output ---\n${output}`, { cause: error });
+  }
+
+  return { baseUrl, dataDir, output: () => output, stop };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Launches Debian's Chromium headless; playwright-core never downloads a browser of its own. */
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('no chromium to launch');
+  return chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+}
+
+/** Writes e2e/screenshots/<name>.png (the folder is not versioned) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9_.-]+/g, '-')}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signing in
+
+export interface SignedIn {
+  token: string;
+  /** The signed-in user as the login answer gives it. */
+  user: { _id: string; email: string; role: string; lang?: string; client?: unknown; currentClientId?: string };
+}
+
+/** Signs a demo account in through `POST /v1/auth/login`, as the login screen would. */
+export async function loginThroughApi(baseUrl: string, account: AccountName): Promise<SignedIn> {
+  const answer = await fetch(`${baseUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-platform': 'web' },
+    body: JSON.stringify({ email: ACCOUNTS[account], password: DEMO_PASSWORD }),
+  });
+  const body = (await answer.json()) as { access_token?: string; user?: SignedIn['user'] };
+  if (!answer.ok || !body.access_token || !body.user) {
+    throw new Error(`login of ${account} failed: ${answer.status} ${JSON.stringify(body)}`);
+  }
+  return { token: body.access_token, user: body.user };
+}
+
+/** The organization id of a signed-in user (its own organization). */
+export function organizationOf(session: SignedIn): string {
+  const { user } = session;
+  if (user.currentClientId) return user.currentClientId;
+  const client = user.client;
+  if (typeof client === 'string') return client;
+  if (client && typeof client === 'object' && '_id' in client) return String((client as { _id: unknown })._id);
+  throw new Error(`no organization on ${user.email}`);
+}
+
+/** The `session` record the application writes after a login: first settings plus token, user, lang. */
+export function sessionRecordFor(session: SignedIn): Record<string, unknown> {
+  return {
+    ...initialSessionSettings,
+    token: session.token,
+    userSession: session.user,
+    ...(session.user.lang ? { lang: session.user.lang } : {}),
+  };
+}
+
+const BLANK_PATH = '/__e2e-blank__';
+
+/**
+ * Puts a session into the page's local storage without running the application: a blank page of
+ * the same origin is served by the test, the storage is written, and the next navigation starts
+ * the application with it.
+ */
+export async function storeSession(page: Page, baseUrl: string, session: SignedIn | null): Promise<void> {
+  const blankUrl = `${baseUrl}${BLANK_PATH}`;
+  await page.route(blankUrl, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blankUrl);
+  await page.evaluate(
+    ([tokenKey, sessionKey, token, record]) => {
+      localStorage.clear();
+      if (token) localStorage.setItem(tokenKey, token);
+      if (record) localStorage.setItem(sessionKey, record);
+    },
+    [
+      ACCESS_TOKEN_KEY,
+      SESSION_STORAGE_KEY,
+      session?.token ?? '',
+      session ? JSON.stringify(sessionRecordFor(session)) : '',
+    ] as const,
+  );
+  await page.unroute(blankUrl);
+}
+
+/** Reads a local storage entry of the page (null when absent). */
+export function readStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Emits an event to the sockets of an organization's namespace through the development route. */
+export async function emitToOrganization(
+  baseUrl: string,
+  clientId: string,
+  event: string,
+  data: unknown,
+  token?: string,
+): Promise<Response> {
+  return fetch(`${baseUrl}/v1/dev/emit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ clientId, event, data }),
+  });
+}
+
+/** Path (without origin) of the page's current address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

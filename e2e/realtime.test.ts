@@ -1,0 +1,97 @@
+// Browser journey of the real-time relay: the console's channel receives what a simulated display does.
+import { afterAll, afterEach, beforeAll, describe, expect, test, type TestContext } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { HOOK_NAME, missingHookMembers, type FleetHook } from './appHook';
+import {
+  launchBrowser,
+  loginThroughApi,
+  organizationOf,
+  screenshot,
+  skipJourneys,
+  startServer,
+  storeSession,
+  type RunningServer,
+} from './harness';
+
+type HookWindow = Window & { [HOOK_NAME]: FleetHook; __availability?: unknown[] };
+
+describe.skipIf(skipJourneys)('real-time journeys', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    // The server runs a simulated device for every seeded device (SIMULATE is on by default).
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && page) await screenshot(page, `failed-${ctx.task.name}`).catch(() => undefined);
+    await context?.close();
+  });
+
+  async function requireHook(ctx: TestContext) {
+    await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
+    const missing = await missingHookMembers(page, ['socket']);
+    if (missing.length === 0) return;
+    const notice = `the page offers no window.${HOOK_NAME}.socket (is dist/ built with VITE_TEST_HANDLE=1?)`;
+    if (process.env.CI === 'true') throw new Error(notice);
+    console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
+    ctx.skip();
+  }
+
+  test("the console's channel receives a simulated display's status changes", async (ctx) => {
+    const admin = await loginThroughApi(server.baseUrl, 'admin');
+    const devices = (await (
+      await fetch(`${server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
+    ).json()) as { data: { _id: string; status: number; client: string }[] };
+    // Every seeded device is simulated, so they are all online by now.
+    const display = devices.data[0];
+    expect(display.client).toBe(organizationOf(admin));
+    await expect
+      .poll(async () => {
+        const answer = await fetch(`${server.baseUrl}/v1/device/${display._id}`, { headers: { authorization: `Bearer ${admin.token}` } });
+        return ((await answer.json()) as { status: number }).status;
+      })
+      .toBe(1);
+
+    context = await browser.newContext();
+    page = await context.newPage();
+    await storeSession(page, server.baseUrl, admin);
+    await page.goto(`${server.baseUrl}/Devices`);
+    await page.waitForLoadState('networkidle');
+    await requireHook(ctx);
+
+    const connected = await page.evaluate(async (name) => {
+      const w = window as unknown as HookWindow;
+      const socket = w[name as typeof HOOK_NAME].socket.ofNamespace('client');
+      w.__availability = [];
+      socket.on('device:availability', (payload) => w.__availability?.push(payload));
+      const deadline = Date.now() + 15000;
+      while (!socket.connected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      return socket.connected;
+    }, HOOK_NAME);
+    expect(connected).toBe(true);
+    const received = () => page.evaluate(() => (window as unknown as HookWindow).__availability ?? []);
+
+    const setStatus = (status: number) =>
+      fetch(`${server.baseUrl}/v1/dev/devices/${display._id}/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ status }),
+      });
+    expect((await setStatus(0)).status).toBe(200);
+    await expect.poll(received).toEqual([{ deviceId: display._id, status: 0 }]);
+    expect((await setStatus(1)).status).toBe(200);
+    await expect.poll(received).toEqual([
+      { deviceId: display._id, status: 0 },
+      { deviceId: display._id, status: 1 },
+    ]);
+    await screenshot(page, 'realtime-status-change');
+  });
+});

@@ -1,0 +1,181 @@
+// Measures GET /v1/device over a large fleet: 50,000 devices in 50 organizations, pages with sort, search
+// and filters, at a concurrency of 16 over HTTP; and, beside it, the SQL time of the same queries alone.
+// Reports, never fails. Run: npm run bench:server [-- --devices 50000 --orgs 50 --requests 4000]
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../server/app';
+import { DEVICE_LIST } from '../server/data/devices';
+import { newId } from '../server/data/ids';
+import { parseListQuery } from '../server/data/listQuery';
+
+const arg = (name: string, fallback: number): number => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const DEVICES = arg('devices', 50_000);
+const ORGS = arg('orgs', 50);
+const REQUESTS = arg('requests', 4000);
+const CONCURRENCY = arg('concurrency', 16);
+const AIM_P95_MS = 20;
+const PASSWORD = 'bench-password-1';
+
+const ROOMS = ['Lobby', 'Meeting room', 'Classroom', 'Board room', 'Cafeteria', 'Workshop', 'Library', 'Auditorium'];
+const MODELS = ['QX-65 Pro', 'QX-75', 'QX-86 Pro', 'OPS-i5', 'OPS-i7'];
+
+// A deterministic stream of numbers so that two runs measure the same queries.
+let seed = 42;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed / 2 ** 31;
+};
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mean = values.reduce((s, v) => s + v, 0) / values.length;
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99), mean };
+};
+const record = (into: Map<string, number[]>, kind: string, took: number) => {
+  for (const key of [kind, 'all']) {
+    const list = into.get(key) ?? [];
+    list.push(took);
+    into.set(key, list);
+  }
+};
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+interface Query {
+  kind: string;
+  params: Record<string, string>;
+}
+
+function makeQuery(categoriesOf: (org: number) => string[], org: number): Query {
+  const page = Math.floor(random() * 10);
+  const base = { limit: '25', skip: String(page * 25) };
+  const sortField = pick(['name', 'serial', 'status', 'lastLoginDate']);
+  const sort = JSON.stringify({ [sortField]: random() < 0.5 ? 1 : -1 });
+  switch (Math.floor(random() * 5)) {
+    case 0:
+      return { kind: 'sort', params: { ...base, sort } };
+    case 1:
+      return { kind: 'search', params: { ...base, s: pick(ROOMS).slice(0, 5).toLowerCase(), sort } };
+    case 2:
+      return { kind: 'filter', params: { ...base, q: JSON.stringify({ status: ['1'], 'info.platform': ['android'] }), sort } };
+    case 3:
+      return { kind: 'categories', params: { ...base, categories: JSON.stringify([pick(categoriesOf(org))]), sort } };
+    default:
+      return {
+        kind: 'all three',
+        params: { ...base, s: 'room', q: JSON.stringify({ status: ['1', '0'] }), categories: JSON.stringify(categoriesOf(org).slice(0, 2)), sort },
+      };
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'console-bench-'));
+  process.env.SEED_DEVICES = '0';
+  const app = await buildApp({ dataDir, staticDir: join(dataDir, 'none'), demoPassword: PASSWORD });
+  try {
+    const { data } = app;
+    console.log(`Filling ${DEVICES.toLocaleString('en')} devices over ${ORGS} organizations...`);
+    const started = performance.now();
+    const orgIds: string[] = [];
+    const categoryIds: string[][] = [];
+    const insert = data.db.prepare(
+      `INSERT INTO device (_id, client_id, name, serial, model, status, platform, info_model, info, settings, widgets,
+         last_login_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', '[]', ?, ?, ?)`,
+    );
+    const tag = data.db.prepare('INSERT INTO device_category (device_id, category_id) VALUES (?, ?)');
+    data.transaction(() => {
+      for (let o = 0; o < ORGS; o += 1) {
+        const orgId = data.organizations.create({ name: `Bench ${o + 1}`, lang: 'en', fileExpire: 30 })._id;
+        orgIds.push(orgId);
+        const group = data.categories.create(orgId, { name: 'Location', color: '#2D8587', parent: null });
+        categoryIds.push(
+          Array.from({ length: 6 }, (_, i) => data.categories.create(orgId, { name: `Site ${i}`, color: '#2D8587', parent: group })._id),
+        );
+      }
+      for (let n = 0; n < DEVICES; n += 1) {
+        const o = n % ORGS;
+        const model = pick(MODELS);
+        const platform = model.startsWith('OPS') ? 'windows' : 'android';
+        const at = new Date(Date.UTC(2026, 10, 1) + Math.floor(random() * 50 * 86400_000)).toISOString();
+        const id = newId();
+        insert.run(id, orgIds[o], `${pick(ROOMS)} ${n}`, `BN${String(n).padStart(7, '0')}`, model, pick([0, 1, 1, 2]), platform, model,
+          JSON.stringify({ platform, model }), at, at, at);
+        tag.run(id, pick(categoryIds[o]));
+      }
+    });
+    data.db.exec('ANALYZE');
+    console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/v1`;
+    const login = await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'root@demo.example', password: PASSWORD }),
+    });
+    const token = ((await login.json()) as { access_token: string }).access_token;
+
+    const queries = Array.from({ length: REQUESTS }, (_, i) => ({ org: i % ORGS, ...makeQuery((o) => categoryIds[o], i % ORGS) }));
+    const url = (q: { params: Record<string, string> }) => `${base}/device?${new URLSearchParams(q.params).toString()}`;
+
+    // Warm-up: statement cache and page cache.
+    for (const q of queries.slice(0, 200)) {
+      await fetch(url(q), { headers: { authorization: `Bearer ${token}`, 'x-client-id': orgIds[q.org] } }).then((r) => r.arrayBuffer());
+    }
+
+    const latencies = new Map<string, number[]>();
+    let next = 0;
+    let failures = 0;
+    const wallStart = performance.now();
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        while (next < queries.length) {
+          const q = queries[next];
+          next += 1;
+          const t0 = performance.now();
+          const res = await fetch(url(q), { headers: { authorization: `Bearer ${token}`, 'x-client-id': orgIds[q.org] } });
+          await res.arrayBuffer();
+          const took = performance.now() - t0;
+          if (res.status !== 200) failures += 1;
+          record(latencies, q.kind, took);
+        }
+      }),
+    );
+    const wall = (performance.now() - wallStart) / 1000;
+
+    // The same queries straight on the data layer: parsing, the page and the count, and the page's categories.
+    const sqlTimes = new Map<string, number[]>();
+    for (const q of queries) {
+      const t0 = performance.now();
+      data.devices.list({ orgId: orgIds[q.org] }, parseListQuery(q.params, DEVICE_LIST));
+      const took = performance.now() - t0;
+      record(sqlTimes, q.kind, took);
+    }
+
+    console.log(`\nGET /v1/device, ${REQUESTS} requests at concurrency ${CONCURRENCY}: ${(REQUESTS / wall).toFixed(0)} requests/s, ${failures} failures`);
+    console.log(`aim: p95 under ${AIM_P95_MS} ms\n`);
+    console.log('query'.padEnd(12), 'HTTP p50'.padStart(10), 'HTTP p95'.padStart(10), 'HTTP p99'.padStart(10), 'SQL p50'.padStart(10), 'SQL p95'.padStart(10));
+    for (const key of ['sort', 'search', 'filter', 'categories', 'all three', 'all']) {
+      const http = latencies.get(key);
+      const sql = sqlTimes.get(key);
+      if (!http || !sql) continue;
+      const h = summary(http);
+      const s = summary(sql);
+      console.log(key.padEnd(12), ms(h.p50).padStart(10), ms(h.p95).padStart(10), ms(h.p99).padStart(10), ms(s.p50).padStart(10), ms(s.p95).padStart(10));
+    }
+    const overall = summary(latencies.get('all') ?? [0]);
+    console.log(`\np95 ${overall.p95 <= AIM_P95_MS ? 'within' : 'ABOVE'} the aim (${ms(overall.p95)})`);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

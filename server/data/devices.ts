@@ -1,0 +1,391 @@
+// Devices (interactive displays and OPS computers), their categories, pairing, logs and installed applications.
+import { randomInt } from 'node:crypto';
+import type { Db } from './db';
+import { newId, nowIso } from './ids';
+import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
+
+export type DeviceStatus = 0 | 1 | 2;
+export type Json = Record<string, unknown>;
+
+export interface DeviceRow {
+  _id: string;
+  client_id: string | null;
+  name: string;
+  serial: string;
+  model: string;
+  status: number;
+  platform: string | null;
+  info_model: string | null;
+  info: string | null;
+  ip_info: string | null;
+  settings: string;
+  widgets: string;
+  workspace_id: string | null;
+  config_id: string | null;
+  paired_with: string | null;
+  pairing_code: string | null;
+  build_version: string | null;
+  apps: string;
+  has_active_session: number;
+  last_login_date: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A device as the REST interface answers it; `workspace` is filled in by the route. */
+export interface DeviceRecord {
+  _id: string;
+  name: string;
+  serial: string;
+  model: string;
+  status: number;
+  client: string | null;
+  info?: Json;
+  ipInfo?: Json;
+  settings: Json;
+  widgets: Json[];
+  workspace: { _id: string; [field: string]: unknown } | null;
+  config: string | null;
+  categories: string[];
+  paired: DeviceRecord[];
+  quorvanBuildVersion?: string;
+  quorvanApps: Json[];
+  lastLoginDate?: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface NewDevice {
+  clientId: string | null;
+  serial: string;
+  model?: string;
+  name?: string;
+  status?: DeviceStatus;
+  info?: Json;
+  ipInfo?: Json;
+  settings?: Json;
+  widgets?: Json[];
+  workspaceId?: string | null;
+  buildVersion?: string | null;
+  apps?: Json[];
+  lastLoginDate?: string | null;
+}
+
+const parse = <T>(text: string | null, fallback: T): T => {
+  if (text === null || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+export const DEVICE_LIST = defineListSpec({
+  fields: {
+    _id: { column: 'd._id', type: 'text' },
+    name: { column: 'd.name', type: 'text' },
+    serial: { column: 'd.serial', type: 'text' },
+    model: { column: 'd.model', type: 'text' },
+    status: { column: 'd.status', type: 'number' },
+    'info.platform': { column: 'd.platform', type: 'text', nullable: true },
+    'info.model': { column: 'd.info_model', type: 'text', nullable: true },
+    lastLoginDate: { column: 'd.last_login_date', type: 'text', nullable: true },
+    createdAt: { column: 'd.created_at', type: 'text' },
+    updatedAt: { column: 'd.updated_at', type: 'text' },
+    workspace: { column: 'd.workspace_id', type: 'text', nullable: true },
+    config: { column: 'd.config_id', type: 'text', nullable: true },
+  },
+  textFields: ['name', 'serial', 'model'],
+  sortable: ['name', 'serial', 'model', 'status', 'lastLoginDate', 'createdAt', 'updatedAt', 'info.platform'],
+  defaultSort: { createdAt: -1 },
+  tieBreaker: 'd._id',
+  categories: (ph) =>
+    `EXISTS (SELECT 1 FROM device_category dc WHERE dc.device_id = d._id AND dc.category_id IN (${ph}))`,
+});
+
+export const DEVICE_LOG_LIST = defineListSpec({
+  fields: {
+    createdAt: { column: 'l.created_at', type: 'text' },
+    message: { column: 'l.message', type: 'text' },
+    userEmail: { column: 'l.user_email', type: 'text', nullable: true },
+  },
+  textFields: ['message', 'userEmail'],
+  sortable: ['createdAt', 'message', 'userEmail'],
+  defaultSort: { createdAt: -1 },
+  tieBreaker: 'l._id',
+});
+
+/** Where a list looks: one organization, or the devices of no organization. */
+export type DeviceScope = { orgId: string } | { unassigned: true };
+
+const PAIRING_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function createDeviceRepo(db: Db) {
+  const byId = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE _id = ?');
+  const bySerial = db.prepare<[string], { _id: string }>('SELECT _id FROM device WHERE serial = ?');
+  const byPairingCode = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE pairing_code = ?');
+  const categoriesOf = db.prepare<[string], { category_id: string }>(
+    'SELECT category_id FROM device_category WHERE device_id = ? ORDER BY category_id',
+  );
+  const pairedOf = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE paired_with = ? ORDER BY created_at');
+  const insert = db.prepare(
+    `INSERT INTO device (_id, client_id, name, serial, model, status, platform, info_model, info, ip_info, settings,
+       widgets, workspace_id, build_version, apps, last_login_date, created_at, updated_at)
+     VALUES (@_id, @clientId, @name, @serial, @model, @status, @platform, @infoModel, @info, @ipInfo, @settings,
+       @widgets, @workspaceId, @buildVersion, @apps, @lastLoginDate, @now, @now)`,
+  );
+  const stats = db.prepare<[string], Pick<DeviceRow, '_id' | 'status' | 'platform' | 'info_model'>>(
+    'SELECT _id, status, platform, info_model FROM device WHERE client_id = ? ORDER BY created_at',
+  );
+  const setName = db.prepare('UPDATE device SET name = ?, updated_at = ? WHERE _id = ?');
+  const clearCategories = db.prepare('DELETE FROM device_category WHERE device_id = ?');
+  const addCategory = db.prepare('INSERT OR IGNORE INTO device_category (device_id, category_id) VALUES (?, ?)');
+  const setSettings = db.prepare('UPDATE device SET settings = ?, updated_at = ? WHERE _id = ?');
+  const setWorkspace = db.prepare('UPDATE device SET workspace_id = ?, updated_at = ? WHERE _id = ?');
+  const setWidgets = db.prepare('UPDATE device SET widgets = ?, updated_at = ? WHERE _id = ?');
+  const setCode = db.prepare('UPDATE device SET pairing_code = ? WHERE _id = ?');
+  const pair = db.prepare('UPDATE device SET paired_with = ?, updated_at = ? WHERE _id = ?');
+  const unpair = db.prepare('UPDATE device SET paired_with = NULL, updated_at = ? WHERE _id = ? AND paired_with = ?');
+  const remove = db.prepare('DELETE FROM device WHERE _id = ?');
+  const removeAllOf = db.prepare('DELETE FROM device WHERE client_id = ?');
+  const idsOf = db.prepare<[string], { _id: string }>('SELECT _id FROM device WHERE client_id = ?');
+  const detach = db.prepare(
+    `UPDATE device SET client_id = NULL, workspace_id = NULL, config_id = NULL, paired_with = NULL, updated_at = ?
+     WHERE _id = ?`,
+  );
+  const unpairFrom = db.prepare('UPDATE device SET paired_with = NULL WHERE paired_with = ?');
+  const dropMessages = db.prepare('DELETE FROM alerting_device WHERE device_id = ?');
+  const assign = db.prepare('UPDATE device SET client_id = ?, updated_at = ? WHERE _id = ?');
+  const setStatus = db.prepare('UPDATE device SET status = ?, updated_at = ? WHERE _id = ?');
+  const setSession = db.prepare('UPDATE device SET has_active_session = ? WHERE _id = ?');
+  const setInfo = db.prepare(
+    'UPDATE device SET info = ?, platform = ?, info_model = ?, last_login_date = ?, updated_at = ? WHERE _id = ?',
+  );
+  const applications = db.prepare<[string], { application_id: string; version_code: number }>(
+    'SELECT application_id, version_code FROM device_application WHERE device_id = ? ORDER BY application_id',
+  );
+  const clearApplications = db.prepare('DELETE FROM device_application WHERE device_id = ?');
+  const addApplication = db.prepare(
+    'INSERT OR REPLACE INTO device_application (device_id, application_id, version_code) VALUES (?, ?, ?)',
+  );
+  const addLog = db.prepare(
+    'INSERT INTO device_log (_id, device_id, message, user_email, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  // One statement per page whatever its size: the ids travel as one JSON parameter.
+  const pageCategories = db.prepare<[string], { device_id: string; category_id: string }>(
+    `SELECT device_id, category_id FROM device_category
+     WHERE device_id IN (SELECT value FROM json_each(?)) ORDER BY category_id`,
+  );
+  const pagePaired = db.prepare<[string], DeviceRow>(
+    // CROSS JOIN keeps the page's ids as the outer loop, so the paired_with index is used.
+    'SELECT d.* FROM json_each(?) AS j CROSS JOIN device d ON d.paired_with = j.value ORDER BY d.created_at',
+  );
+  const applyConfig = db.prepare(
+    `UPDATE device SET settings = ?, widgets = ?, workspace_id = ?, config_id = ?, updated_at = ? WHERE _id = ?`,
+  );
+
+  function toRecord(row: DeviceRow, detail: { categories: string[]; paired: DeviceRecord[] }): DeviceRecord {
+    const info = parse<Json | null>(row.info, null);
+    const ipInfo = parse<Json | null>(row.ip_info, null);
+    return {
+      _id: row._id,
+      name: row.name,
+      serial: row.serial,
+      model: row.model,
+      status: row.status,
+      client: row.client_id,
+      ...(info ? { info } : {}),
+      ...(ipInfo ? { ipInfo } : {}),
+      settings: parse<Json>(row.settings, {}),
+      widgets: parse<Json[]>(row.widgets, []),
+      workspace: row.workspace_id ? { _id: row.workspace_id } : null,
+      config: row.config_id,
+      categories: detail.categories,
+      paired: detail.paired,
+      ...(row.build_version ? { quorvanBuildVersion: row.build_version } : {}),
+      quorvanApps: parse<Json[]>(row.apps, []),
+      ...(row.last_login_date ? { lastLoginDate: row.last_login_date } : {}),
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    };
+  }
+
+  /** Records of rows, with their categories and paired computers fetched in two queries for the whole page. */
+  function recordsOf(rows: DeviceRow[]): DeviceRecord[] {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((r) => r._id));
+    const cats = new Map<string, string[]>();
+    for (const c of pageCategories.all(ids)) cats.set(c.device_id, [...(cats.get(c.device_id) ?? []), c.category_id]);
+    const paired = new Map<string, DeviceRecord[]>();
+    for (const p of pagePaired.all(ids)) {
+      const owner = p.paired_with as string;
+      paired.set(owner, [...(paired.get(owner) ?? []), toRecord(p, { categories: [], paired: [] })]);
+    }
+    return rows.map((row) => toRecord(row, { categories: cats.get(row._id) ?? [], paired: paired.get(row._id) ?? [] }));
+  }
+
+  return {
+    findRow(id: string): DeviceRow | null {
+      return byId.get(id) ?? null;
+    },
+    findById(id: string): DeviceRecord | null {
+      const row = byId.get(id);
+      if (!row) return null;
+      return toRecord(row, {
+        categories: categoriesOf.all(id).map((c) => c.category_id),
+        paired: pairedOf.all(id).map((p) => toRecord(p, { categories: categoriesOf.all(p._id).map((c) => c.category_id), paired: [] })),
+      });
+    },
+    serialTaken(serial: string): boolean {
+      return bySerial.get(serial) !== undefined;
+    },
+    list(scope: DeviceScope, parts: ListQueryParts): { data: DeviceRecord[]; count: number } {
+      const base =
+        'orgId' in scope
+          ? { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [scope.orgId] }
+          : { select: 'd.*', from: 'device d', where: 'd.client_id IS NULL', params: [] };
+      const { rows, count } = runListQuery<DeviceRow>(db, base, parts);
+      return { data: recordsOf(rows), count };
+    },
+    statistic(orgId: string) {
+      return stats.all(orgId).map((r) => ({
+        _id: r._id,
+        status: r.status,
+        info: { ...(r.platform ? { platform: r.platform } : {}), ...(r.info_model ? { model: r.info_model } : {}) },
+      }));
+    },
+    create(input: NewDevice): DeviceRecord {
+      const _id = newId();
+      insert.run({
+        _id,
+        clientId: input.clientId,
+        name: input.name ?? '',
+        serial: input.serial,
+        model: input.model ?? '',
+        status: input.status ?? 0,
+        platform: typeof input.info?.platform === 'string' ? input.info.platform : null,
+        infoModel: typeof input.info?.model === 'string' ? input.info.model : null,
+        info: input.info ? JSON.stringify(input.info) : null,
+        ipInfo: input.ipInfo ? JSON.stringify(input.ipInfo) : null,
+        settings: JSON.stringify(input.settings ?? {}),
+        widgets: JSON.stringify(input.widgets ?? []),
+        workspaceId: input.workspaceId ?? null,
+        buildVersion: input.buildVersion ?? null,
+        apps: JSON.stringify(input.apps ?? []),
+        lastLoginDate: input.lastLoginDate ?? null,
+        now: nowIso(),
+      });
+      return this.findById(_id) as DeviceRecord;
+    },
+    rename(id: string, name: string): void {
+      setName.run(name, nowIso(), id);
+    },
+    setCategories(id: string, categoryIds: readonly string[]): void {
+      clearCategories.run(id);
+      for (const c of categoryIds) addCategory.run(id, c);
+    },
+    addCategories(deviceIds: readonly string[], categoryIds: readonly string[]): void {
+      for (const d of deviceIds) for (const c of categoryIds) addCategory.run(d, c);
+    },
+    saveSettings(id: string, settings: Json): void {
+      setSettings.run(JSON.stringify(settings), nowIso(), id);
+    },
+    saveWorkspace(id: string, workspaceId: string | null): void {
+      setWorkspace.run(workspaceId, nowIso(), id);
+    },
+    saveWidgets(id: string, widgets: Json[]): void {
+      setWidgets.run(JSON.stringify(widgets), nowIso(), id);
+    },
+    applyConfig(id: string, config: { _id: string; settings: Json; widgets: Json[]; workspaceId: string | null }): void {
+      applyConfig.run(JSON.stringify(config.settings), JSON.stringify(config.widgets), config.workspaceId, config._id, nowIso(), id);
+    },
+    /** The device's pairing code, drawn once and kept until the device is paired. */
+    pairingCode(id: string): string {
+      const row = byId.get(id);
+      if (row?.pairing_code) return row.pairing_code;
+      for (;;) {
+        const code = Array.from({ length: 6 }, () => PAIRING_ALPHABET[randomInt(PAIRING_ALPHABET.length)]).join('');
+        if (!byPairingCode.get(code)) {
+          setCode.run(code, id);
+          return code;
+        }
+      }
+    },
+    findByPairingCode(code: string): DeviceRow | null {
+      return byPairingCode.get(code.toUpperCase()) ?? null;
+    },
+    pair(displayId: string, opsId: string): void {
+      pair.run(displayId, nowIso(), opsId);
+    },
+    unpair(displayId: string, opsIds: readonly string[]): void {
+      const now = nowIso();
+      for (const ops of opsIds) unpair.run(now, ops, displayId);
+    },
+    pairedIds(displayId: string): string[] {
+      return pairedOf.all(displayId).map((p) => p._id);
+    },
+    idsOfOrganization(orgId: string): string[] {
+      return idsOf.all(orgId).map((r) => r._id);
+    },
+    delete(id: string): void {
+      remove.run(id);
+    },
+    deleteAllOf(orgId: string): number {
+      return removeAllOf.run(orgId).changes;
+    },
+    /** Takes a device out of its organization, keeping the record; links to that organization's records go. */
+    detach(id: string): void {
+      clearCategories.run(id);
+      dropMessages.run(id);
+      unpairFrom.run(id);
+      detach.run(nowIso(), id);
+    },
+    assignToOrganization(id: string, orgId: string): void {
+      assign.run(orgId, nowIso(), id);
+    },
+    setStatus(id: string, status: DeviceStatus): void {
+      setStatus.run(status, nowIso(), id);
+    },
+    setActiveSession(id: string, active: boolean): void {
+      setSession.run(active ? 1 : 0, id);
+    },
+    hasActiveSession(id: string): boolean {
+      return byId.get(id)?.has_active_session === 1;
+    },
+    /** What a device reports about itself when it signs in. */
+    reportInfo(id: string, info: Json): void {
+      const now = nowIso();
+      setInfo.run(
+        JSON.stringify(info),
+        typeof info.platform === 'string' ? info.platform : null,
+        typeof info.model === 'string' ? info.model : null,
+        now,
+        now,
+        id,
+      );
+    },
+    applications(id: string): { applicationId: string; versionCode: number }[] {
+      return applications.all(id).map((a) => ({ applicationId: a.application_id, versionCode: a.version_code }));
+    },
+    setApplications(id: string, apps: readonly { applicationId: string; versionCode: number }[]): void {
+      clearApplications.run(id);
+      for (const a of apps) addApplication.run(id, a.applicationId, a.versionCode);
+    },
+    addLog(id: string, message: string, userEmail: string | null, at = nowIso()): void {
+      addLog.run(newId(), id, message, userEmail, at);
+    },
+    logs(id: string, parts: ListQueryParts) {
+      const { rows, count } = runListQuery<{ _id: string; created_at: string; message: string; user_email: string | null }>(
+        db,
+        { select: 'l._id, l.created_at, l.message, l.user_email', from: 'device_log l', where: 'l.device_id = ?', params: [id] },
+        parts,
+      );
+      return {
+        data: rows.map((r) => ({ _id: r._id, createdAt: r.created_at, message: r.message, userEmail: r.user_email ?? '' })),
+        count,
+      };
+    },
+  };
+}
+
+export type DeviceRepo = ReturnType<typeof createDeviceRepo>;

@@ -1,0 +1,79 @@
+// Relays the `event` envelopes that consoles and companions emit on `/clients/<org>` to the addressed device.
+// Every envelope is checked afresh: the token still valid, the sender's role, and the device's organization.
+import { z } from 'zod';
+import type { DataLayer } from '../data/dataLayer';
+import type { UserRecord } from '../data/users';
+import type { ClientSocket } from './clientNamespaces';
+import type { DeviceGateway } from './deviceGateway';
+
+const EnvelopeSchema = z.object({
+  ack: z.boolean().optional(),
+  to: z.string().min(1).max(64),
+  event: z.string().min(1).max(100),
+  createdAt: z.string().max(64).optional(),
+  data: z.unknown().optional(),
+});
+
+// A method call for the display's service application; any other envelope is a raw one.
+const MethodCallSchema = z.object({
+  packageName: z.string().min(1).max(200),
+  method: z.string().min(1).max(100),
+  params: z.string().max(100_000),
+  id: z.string().max(100),
+});
+
+export interface RelayAnswer {
+  delivered: boolean;
+  statusCode?: number;
+  message?: string;
+}
+
+const refusal = (statusCode: number, message: string): RelayAnswer => ({ delivered: false, statusCode, message });
+
+/** The sender of an event as it stands now, or null when its token or membership no longer holds. */
+function currentSender(socket: ClientSocket, data: DataLayer): UserRecord | null {
+  const { claims } = socket.data.session;
+  if (claims.exp * 1000 <= Date.now() || data.revokedTokens.isRevoked(claims.jti)) return null;
+  const user = data.users.findById(claims.sub);
+  if (!user || user.client !== claims.client) return null;
+  if (user.role !== 'root' && user.client !== socket.data.orgId) return null;
+  return user;
+}
+
+export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; gateway: DeviceGateway }): void {
+  const { data, gateway } = deps;
+
+  socket.on('event', (payload: unknown, ack?: unknown) => {
+    const answer = (result: RelayAnswer) => {
+      if (typeof ack === 'function') ack(result);
+    };
+    const user = currentSender(socket, data);
+    if (!user) {
+      answer(refusal(401, 'Session ended'));
+      socket.disconnect(true);
+      return;
+    }
+    const envelope = EnvelopeSchema.safeParse(payload);
+    if (!envelope.success) return answer(refusal(400, 'Malformed envelope'));
+    const { ack: wantsAnswer, to, event, createdAt, data: call } = envelope.data;
+
+    const isMethodCall = event === 'command' && MethodCallSchema.safeParse(call).success;
+    if (user.role === 'user') return answer(refusal(403, 'Commands need the admin role'));
+    if (!isMethodCall && user.role !== 'root') return answer(refusal(403, 'Raw envelopes are reserved to root'));
+
+    const device = data.deviceLive.find(to);
+    // A device of another organization reads as unknown; root alone reaches devices without one.
+    const reachable = device && (device.clientId === socket.data.orgId || (device.clientId === null && user.role === 'root'));
+    if (!reachable) return answer(refusal(403, 'Unknown device'));
+
+    const delivered = gateway.sendEnvelope(to, {
+      ack: wantsAnswer === true,
+      to,
+      event,
+      ...(createdAt ? { createdAt } : {}),
+      data: call ?? {},
+      userEmail: user.email,
+    });
+    answer(delivered ? { delivered } : refusal(409, 'Device is not connected'));
+  });
+}

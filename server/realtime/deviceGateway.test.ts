@@ -1,0 +1,340 @@
+import type { AddressInfo } from 'node:net';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { LiveDevice } from '../data/deviceLive';
+import { QUICK_TIMING, SimulatedDevice } from '../sim/display';
+import { bearer, startTestApp, type TestApp } from '../testing/harness';
+import { DEVICE_NAMESPACE } from './deviceProtocol';
+
+let t: TestApp;
+let base: string;
+const sockets: Socket[] = [];
+const sims: SimulatedDevice[] = [];
+
+beforeAll(async () => {
+  t = await startTestApp();
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  for (const d of sims.splice(0)) d.stop();
+});
+afterAll(() => t.close());
+
+/** A device of the organization (null: of none) and platform, not yet simulated in this test. */
+function deviceOf(clientId: string | null, platform: 'android' | 'windows' = 'android', skip = 0): LiveDevice {
+  const found = t.app.data.deviceLive.listAll().filter((d) => d.clientId === clientId && d.platform === platform);
+  if (!found[skip]) throw new Error(`no ${platform} device of ${clientId}`);
+  return found[skip];
+}
+
+async function simulate(device: LiveDevice): Promise<SimulatedDevice> {
+  const secret = t.app.data.deviceLive.issueCredential(device._id);
+  const sim = new SimulatedDevice({
+    url: base,
+    serial: device.serial,
+    platform: device.platform === 'windows' ? 'windows' : 'android',
+    credential: { deviceId: device._id, secret },
+    timing: QUICK_TIMING,
+  });
+  sims.push(sim);
+  await sim.start();
+  return sim;
+}
+
+/** A console socket of the account on an organization's namespace (its own by default), connected. */
+async function consoleOf(email: string, orgId?: string): Promise<Socket> {
+  const session = await t.login(email);
+  const socket = connectClient(`${base}/clients/${orgId ?? session.clientId}`, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    extraHeaders: { authorization: `Cognito ${session.token}` },
+  });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Collects every payload of an event a socket receives. */
+function inbox(socket: Socket, event: string): unknown[] {
+  const got: unknown[] = [];
+  socket.on(event, (payload: unknown) => got.push(payload));
+  return got;
+}
+
+const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await settle(20);
+  }
+}
+
+async function postCommand(email: string, deviceId: string, cmd: string, requestId: string, data: object = {}) {
+  const { token } = await t.login(email);
+  return t.app.inject({ method: 'POST', url: `/v1/device/${deviceId}/command`, headers: bearer(token), payload: { cmd, data, requestId } });
+}
+
+const method = (name: string, ack = true) => ({
+  ack,
+  event: 'command',
+  createdAt: new Date().toISOString(),
+  data: { packageName: 'net.plexavo.apps.tervane', method: name, params: '{}', id: '1' },
+});
+
+describe('device sign-in', () => {
+  test('refuses a missing or wrong credential and a replaced one', async () => {
+    const device = deviceOf(t.orgId('Demo'));
+    const first = t.app.data.deviceLive.issueCredential(device._id);
+    t.app.data.deviceLive.issueCredential(device._id);
+    const attempt = (auth: object | undefined) =>
+      new Promise<string>((resolve) => {
+        const s = connectClient(base + DEVICE_NAMESPACE, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
+        sockets.push(s);
+        s.once('connect', () => resolve('connected'));
+        s.once('connect_error', (e) => resolve(e.message));
+      });
+    expect(await attempt(undefined)).toBe('Missing device credential');
+    expect(await attempt({ deviceId: device._id, secret: 'guess' })).toBe('Invalid device credential');
+    expect(await attempt({ deviceId: device._id, secret: first })).toBe('Invalid device credential');
+  });
+});
+
+describe('commands posted over REST', () => {
+  test.each([
+    ['Ping', {}, (r: unknown) => expect(r).toBe('')],
+    ['SpeedTest', {}, (r: unknown) => expect(JSON.parse(r as string)).toEqual({ speedKBPerS: expect.any(Number), pingMs: expect.any(Number) })],
+    ['SetBacklight', { isOn: false }, (r: unknown) => expect(r).toBe('')],
+  ])('%s comes back as command-response with its requestId on its organization only', async (cmd, data, checkResult) => {
+    const device = deviceOf(t.orgId('Demo'));
+    await simulate(device);
+    const mine = await consoleOf('admin@demo.example');
+    const theirs = await consoleOf('admin2@demo.example');
+    const rootElsewhere = await consoleOf('root@demo.example', t.orgId('Demo Two'));
+    const [got, leaked, leakedToRoot] = [inbox(mine, 'command-response'), inbox(theirs, 'command-response'), inbox(rootElsewhere, 'command-response')];
+    const requestId = `req${cmd}`.padEnd(12, 'x').slice(0, 12);
+    const res = await postCommand('admin@demo.example', device._id, cmd, requestId, data);
+    expect(res.statusCode).toBe(200);
+    await until(() => got.length > 0);
+    expect(got).toEqual([{ sender: device._id, data: { id: requestId, error: [], result: expect.anything() } }]);
+    checkResult((got[0] as { data: { result: unknown } }).data.result);
+    await settle();
+    expect([leaked, leakedToRoot]).toEqual([[], []]);
+  });
+
+  test('an unknown command is answered with an error, a command to an unconnected device at once', async () => {
+    const device = deviceOf(t.orgId('Demo'));
+    const idle = deviceOf(t.orgId('Demo'), 'android', 1);
+    await simulate(device);
+    const mine = await consoleOf('admin@demo.example');
+    const got = inbox(mine, 'command-response');
+    await postCommand('admin@demo.example', device._id, 'Levitate', 'unknown00001');
+    await postCommand('admin@demo.example', idle._id, 'Ping', 'nobodyhome01');
+    await until(() => got.length === 2);
+    const byId = Object.fromEntries(got.map((g) => [(g as { data: { id: string } }).data.id, g]));
+    expect(byId.unknown00001).toMatchObject({ sender: device._id, data: { error: ['Unknown command Levitate'] } });
+    expect(byId.nobodyhome01).toMatchObject({ sender: idle._id, data: { error: ['Device is not connected'] } });
+  });
+
+  test("a device's answer names the device itself, whatever it claims", async () => {
+    const device = deviceOf(t.orgId('Demo'));
+    const secret = t.app.data.deviceLive.issueCredential(device._id);
+    const raw = connectClient(base + DEVICE_NAMESPACE, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { deviceId: device._id, secret } });
+    sockets.push(raw);
+    await new Promise<void>((r) => raw.once('connect', () => r()));
+    const mine = await consoleOf('admin@demo.example');
+    const got = inbox(mine, 'command-response');
+    raw.emit('command-response', { sender: 'someone-else', data: { id: 'spoofed', error: [] } });
+    await until(() => got.length === 1);
+    expect(got[0]).toEqual({ sender: device._id, data: { id: 'spoofed', error: [] } });
+  });
+});
+
+describe('method calls from the organization namespace', () => {
+  test('reach only a device of the sender’s organization, and only from admin or root', async () => {
+    const own = await simulate(deviceOf(t.orgId('Demo')));
+    const other = await simulate(deviceOf(t.orgId('Demo Two')));
+    const admin = await consoleOf('admin@demo.example');
+    const user = await consoleOf('user@demo.example');
+    const root = await consoleOf('root@demo.example');
+    const send = (socket: Socket, envelope: object) => socket.timeout(2000).emitWithAck('event', envelope);
+
+    expect(await send(admin, { ...method('GetDeviceInfo'), to: own.deviceId })).toEqual({ delivered: true });
+    expect(await send(admin, { ...method('GetDeviceInfo'), to: other.deviceId })).toMatchObject({ delivered: false, statusCode: 403 });
+    // Root stays within the organization it joined as well.
+    expect(await send(root, { ...method('GetDeviceInfo'), to: other.deviceId })).toMatchObject({ delivered: false, statusCode: 403 });
+    expect(await send(user, { ...method('GetDeviceInfo'), to: own.deviceId })).toMatchObject({ delivered: false, statusCode: 403 });
+    const raw = { ack: false, to: own.deviceId, event: 'event', data: {} };
+    expect(await send(admin, raw)).toMatchObject({ delivered: false, statusCode: 403 });
+    expect(await send(root, raw)).toEqual({ delivered: true });
+    expect(await send(admin, { to: own.deviceId })).toMatchObject({ delivered: false, statusCode: 400 });
+
+    await settle();
+    expect(other.received).toEqual([]);
+    expect(own.received.map((e) => [e.event, e.userEmail])).toEqual([
+      ['command', 'admin@demo.example'],
+      ['event', 'root@demo.example'],
+    ]);
+  });
+
+  test('GetDeviceInfo is answered with the record fields the detail page merges', async () => {
+    const own = await simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const got = inbox(admin, 'command-response');
+    admin.emit('event', { ...method('GetDeviceInfo'), to: own.deviceId });
+    await until(() => got.length === 1);
+    expect(got[0]).toEqual({
+      sender: own.deviceId,
+      data: {
+        id: '1',
+        error: [],
+        result: expect.objectContaining({
+          info: expect.objectContaining({ platform: 'android', cpu: expect.any(Object), networkInfo: expect.any(Object) }),
+          ipInfo: expect.objectContaining({ ip: expect.any(String), city: expect.any(String) }),
+          quorvanApps: expect.arrayContaining([expect.objectContaining({ packageName: 'net.plexavo.apps.tervane' })]),
+          quorvanBuildVersion: expect.any(String),
+        }),
+      },
+    });
+  });
+
+  test('an event from a signed-out token is refused and its socket dropped', async () => {
+    const own = await simulate(deviceOf(t.orgId('Demo')));
+    const session = await t.login('admin@demo.example');
+    const socket = connectClient(`${base}/clients/${session.clientId}`, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      extraHeaders: { authorization: `Cognito ${session.token}` },
+    });
+    sockets.push(socket);
+    await new Promise<void>((r) => socket.once('connect', () => r()));
+    // Revoked behind the socket's back: the per-event check must notice without the sign-out route.
+    t.app.data.revokedTokens.revoke(JSON.parse(Buffer.from(session.token.split('.')[1], 'base64url').toString()).jti, 4102444800);
+    const dropped = new Promise((r) => socket.once('disconnect', r));
+    socket.emit('event', { ...method('GetDeviceInfo'), to: own.deviceId });
+    await dropped;
+    await settle();
+    expect(own.received).toEqual([]);
+  });
+});
+
+describe('availability', () => {
+  async function statusInStatistic(email: string, deviceId: string) {
+    const { token } = await t.login(email);
+    const res = await t.app.inject({ method: 'GET', url: '/v1/device/statistic', headers: bearer(token) });
+    return (res.json() as { _id: string; status: number }[]).find((d) => d._id === deviceId)?.status;
+  }
+
+  test('a display taken offline by the development route, then back, is announced and counted', async () => {
+    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const got = inbox(admin, 'device:availability');
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(1);
+
+    const off = await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/status`, payload: { status: 0 } });
+    expect(off.json()).toEqual({ status: 0, connected: true });
+    await until(() => got.length === 1);
+    expect(got).toEqual([{ deviceId: sim.deviceId, status: 0 }]);
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(0);
+    await until(() => sim.status === 0);
+
+    // An offline display does not answer.
+    const answers = inbox(admin, 'command-response');
+    await postCommand('admin@demo.example', sim.deviceId, 'Ping', 'whileoffline');
+    await settle(200);
+    expect(answers).toEqual([]);
+
+    await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/status`, payload: { status: 2 } });
+    await until(() => got.length === 2);
+    expect(got[1]).toEqual({ deviceId: sim.deviceId, status: 2 });
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(2);
+  });
+
+  test.each([
+    ['the display disconnects', (sim: SimulatedDevice) => sim.stop()],
+    ['the connection drops', (sim: SimulatedDevice) => sim.dropConnection()],
+  ])('when %s the display goes offline within seconds', async (_label, cut) => {
+    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const got = inbox(admin, 'device:availability');
+    const started = Date.now();
+    cut(sim);
+    await until(() => got.some((g) => (g as { status: number }).status === 0), 5000);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(got[0]).toEqual({ deviceId: sim.deviceId, status: 0 });
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(0);
+  });
+
+  test('a reboot goes offline and comes back online', async () => {
+    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const got = inbox(admin, 'device:availability');
+    await postCommand('admin@demo.example', sim.deviceId, 'Reboot', 'reboot000001');
+    await until(() => got.length === 2, 5000);
+    expect(got).toEqual([
+      { deviceId: sim.deviceId, status: 0 },
+      { deviceId: sim.deviceId, status: 1 },
+    ]);
+  });
+});
+
+describe('unassigned devices', () => {
+  test('their events reach root users only, and only root addresses them', async () => {
+    const sim = await simulate(deviceOf(null));
+    const root = await consoleOf('root@demo.example', t.orgId('Demo Two'));
+    const admin = await consoleOf('admin@demo.example');
+    const admin2 = await consoleOf('admin2@demo.example');
+    const [rootGot, adminGot, admin2Got] = [root, admin, admin2].map((s) => inbox(s, 'command-response'));
+    const [rootStatus, adminStatus] = [root, admin].map((s) => inbox(s, 'device:availability'));
+
+    expect(await admin.timeout(2000).emitWithAck('event', { ...method('GetDeviceInfo'), to: sim.deviceId })).toMatchObject({
+      delivered: false,
+      statusCode: 403,
+    });
+    expect(await root.timeout(2000).emitWithAck('event', { ...method('GetDeviceInfo'), to: sim.deviceId })).toEqual({ delivered: true });
+    await until(() => rootGot.length === 1);
+    expect(rootGot[0]).toMatchObject({ sender: sim.deviceId, data: { id: '1', error: [] } });
+
+    await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/status`, payload: { status: 2 } });
+    await until(() => rootStatus.length === 1);
+    expect(rootStatus).toEqual([{ deviceId: sim.deviceId, status: 2 }]);
+    await settle();
+    expect([adminGot, admin2Got, adminStatus]).toEqual([[], [], []]);
+  });
+});
+
+describe('OPS pairing', () => {
+  test('an OPS entering a display’s code pairs them and announces pairedCallback', async () => {
+    const orgId = t.orgId('Demo Two');
+    const display = deviceOf(orgId, 'android', 2);
+    const ops = await simulate(deviceOf(orgId, 'windows', 1));
+    const admin = await consoleOf('admin2@demo.example');
+    const got = inbox(admin, 'pairedCallback');
+    const { token } = await t.login('admin2@demo.example');
+    const { code } = (await t.app.inject({ method: 'GET', url: `/v1/device/${display._id}/pairing`, headers: bearer(token) })).json() as { code: string };
+
+    const wrong = await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${ops.deviceId}/pair`, payload: { code: 'NOPE00' } });
+    expect(wrong.json()).toMatchObject({ ok: false });
+    const paired = await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${ops.deviceId}/pair`, payload: { code } });
+    expect(paired.json()).toEqual({ ok: true, displayId: display._id });
+    await until(() => got.length === 1);
+    expect(got).toEqual([{ data: { ids: [display._id, ops.deviceId] } }]);
+    const record = await t.app.inject({ method: 'GET', url: `/v1/device/${display._id}`, headers: bearer(token) });
+    expect((record.json() as { paired: { _id: string }[] }).paired.map((p) => p._id)).toContain(ops.deviceId);
+  });
+
+  test('a code of another organization pairs nothing', async () => {
+    const display = deviceOf(t.orgId('Demo'), 'android', 3);
+    const ops = await simulate(deviceOf(t.orgId('Demo Two'), 'windows', 2));
+    const code = t.app.data.devices.pairingCode(display._id);
+    expect(await ops.pair(code)).toMatchObject({ ok: false });
+    expect(t.app.data.devices.pairedIds(display._id)).not.toContain(ops.deviceId);
+  });
+});

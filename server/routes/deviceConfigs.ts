@@ -1,0 +1,97 @@
+// Device configurations: list, supported list, read, create, update, delete, and applying one to devices.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { requireRole } from '../auth/guard';
+import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
+import { parseListQuery } from '../data/listQuery';
+import { badRequest, forbidden } from '../http/errors';
+import { validate } from '../http/validate';
+import { checkWidgetLinks, Id, IdList, IdParams, Settings, WidgetList } from './devicesSchemas';
+import { workspaceOf } from './devicesShared';
+
+const ConfigBody = z.strictObject({
+  name: z.string().trim().min(1).max(255),
+  workspace: z.union([Id, z.literal(''), z.null()]).optional(),
+  widgets: WidgetList.default([]),
+  settings: Settings.default({}),
+});
+
+const AssignBody = z.strictObject({ ids: IdList, all: z.boolean().default(false) });
+
+export default async function deviceConfigRoutes(app: FastifyInstance): Promise<void> {
+  const admin = { onRequest: requireRole('admin') };
+
+  const configOfRequest = (request: FastifyRequest): DeviceConfigRecord => {
+    const { id } = validate(IdParams, request.params);
+    const config = app.data.deviceConfigs.findRecord(id);
+    if (!config || config.client !== request.auth.orgId) throw forbidden('No such configuration in this organization');
+    return config;
+  };
+
+  const withWorkspace = (config: DeviceConfigRecord): DeviceConfigRecord => ({
+    ...config,
+    workspace: config.workspace ? (workspaceOf(app, config.client, config.workspace._id) ?? config.workspace) : null,
+  });
+
+  const inputOf = (request: FastifyRequest): DeviceConfigInput => {
+    const body = validate(ConfigBody, request.body);
+    const workspaceId = body.workspace ? body.workspace : null;
+    if (workspaceId && !workspaceOf(app, request.auth.orgId, workspaceId)) throw badRequest('workspace: unknown workspace');
+    checkWidgetLinks(request, request.auth.orgId, body.widgets);
+    return { name: body.name, workspaceId, widgets: body.widgets, settings: body.settings };
+  };
+
+  app.get('/device-config', async (request) =>
+    app.data.deviceConfigs.list(request.auth.orgId, parseListQuery(request.query, DEVICE_CONFIG_LIST)),
+  );
+
+  // The configurations that can be applied to devices, as a plain list.
+  app.get('/device-config/supported', async (request) =>
+    app.data.deviceConfigs.list(request.auth.orgId, parseListQuery(request.query, DEVICE_CONFIG_LIST)).data,
+  );
+
+  app.get('/device-config/:id', async (request) => withWorkspace(configOfRequest(request)));
+
+  app.post('/device-config', admin, async (request) => {
+    const input = inputOf(request);
+    return withWorkspace(app.data.deviceConfigs.create(request.auth.orgId, input));
+  });
+
+  app.patch('/device-config/:id', admin, async (request) => {
+    const config = configOfRequest(request);
+    const input = inputOf(request);
+    return withWorkspace(app.data.deviceConfigs.update(config._id, input) as DeviceConfigRecord);
+  });
+
+  app.delete('/device-config/:id', admin, async (request) => {
+    const config = configOfRequest(request);
+    app.data.deviceConfigs.delete(config._id);
+    return { _id: config._id };
+  });
+
+  app.post('/device-config/:id/devices', admin, async (request) => {
+    const config = configOfRequest(request);
+    const body = validate(AssignBody, request.body);
+    const { orgId } = request.auth;
+    const ids = body.all ? app.data.devices.idsOfOrganization(orgId) : [...new Set(body.ids)];
+    for (const id of ids) {
+      if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
+    }
+    // A device holds null for "no start-up source"; a configuration holds "N/A".
+    const settings = { ...config.settings, ...(config.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
+    app.data.transaction(() => {
+      for (const id of ids) {
+        const device = app.data.devices.findById(id);
+        if (!device) continue;
+        app.data.devices.applyConfig(id, {
+          _id: config._id,
+          settings: { ...device.settings, ...settings },
+          widgets: config.widgets,
+          workspaceId: config.workspace?._id ?? device.workspace?._id ?? null,
+        });
+        app.data.devices.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
+      }
+    });
+    return { assigned: ids.length };
+  });
+}

@@ -1,0 +1,168 @@
+// The device resource: list, statistics, one device, rename and categories, commands, settings, pairing, log, applications.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { requireRole } from '../auth/guard';
+import { DEVICE_LIST, DEVICE_LOG_LIST, type DeviceRecord, type DeviceRow } from '../data/devices';
+import { parseListQuery } from '../data/listQuery';
+import { badRequest, forbidden, HttpError } from '../http/errors';
+import { validate } from '../http/validate';
+import { deviceOfRequest, Id, IdList, Settings } from './devicesSchemas';
+import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
+
+const DevicePatch = z.strictObject({
+  name: z.string().trim().min(1).max(255).optional(),
+  categories: IdList.max(500).optional(),
+});
+
+const CommandBody = z.strictObject({
+  cmd: z.string().regex(/^[A-Za-z][\w.-]{0,63}$/, 'not a command name'),
+  data: z.record(z.string(), z.unknown()).optional(),
+  requestId: z.string().min(1).max(64),
+});
+
+const SettingsBody = z.strictObject({
+  settings: Settings.optional(),
+  workspace: z.union([Id, z.literal(''), z.null()]).optional(),
+});
+
+const PairingBody = z.strictObject({ ids: IdList.max(100) });
+
+/** Pairing codes by e-mail: at most this many per device and hour. */
+const PAIRING_MAILS_PER_HOUR = 3;
+
+interface Outbox {
+  send(mail: { to: string; subject: string; text: string }): unknown;
+}
+
+export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const admin = { onRequest: requireRole('admin') };
+  const pairingMails = new Map<string, number[]>();
+
+  // A POST without body (sendPairing) arrives from some HTTP clients as an empty form; only empty ones are taken.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(badRequest('Form bodies are not accepted'), undefined);
+  });
+
+  /** The device as answered by id: with its workspace record. */
+  const answer = (id: string): DeviceRecord => {
+    const device = app.data.devices.findById(id) as DeviceRecord;
+    const workspace = device.workspace ? workspaceOf(app, device.client, device.workspace._id) : null;
+    return { ...device, workspace: workspace ?? (device.workspace ? device.workspace : null) };
+  };
+
+  const note = (request: FastifyRequest, row: DeviceRow, message: string) =>
+    app.data.devices.addLog(row._id, message, request.auth.user.email);
+
+  app.get('/device', async (request) => {
+    const { scope, query } = deviceListScope(request);
+    return app.data.devices.list(scope, parseListQuery(query, DEVICE_LIST));
+  });
+
+  app.get('/device/statistic', async (request) => app.data.devices.statistic(request.auth.orgId));
+
+  app.get('/device/:id', async (request) => {
+    const row = deviceOfRequest(request);
+    // The unassigned view adds the list query of no organization; it is checked like any list query.
+    deviceListScope(request);
+    return answer(row._id);
+  });
+
+  app.patch('/device/:id', admin, async (request) => {
+    const row = deviceOfRequest(request);
+    const patch = validate(DevicePatch, request.body);
+    if (patch.categories !== undefined) {
+      if (request.auth.role !== 'root') throw forbidden('Categories on devices are set by root');
+      if (row.client_id === null) throw badRequest('A device of no organization has no categories');
+      const owned = app.data.categories.ownedIds(row.client_id, patch.categories);
+      if (patch.categories.some((c) => !owned.has(c))) throw badRequest('categories: unknown category');
+    }
+    app.data.transaction(() => {
+      if (patch.name !== undefined && patch.name !== row.name) {
+        app.data.devices.rename(row._id, patch.name);
+        note(request, row, `Renamed to "${patch.name}"`);
+      }
+      if (patch.categories !== undefined) app.data.devices.setCategories(row._id, [...new Set(patch.categories)]);
+    });
+    return answer(row._id);
+  });
+
+  app.post('/device/:id/command', admin, async (request) => {
+    const row = deviceOfRequest(request);
+    const body = validate(CommandBody, request.body);
+    const delivered = await forwardCommand(app, row.client_id, row._id, {
+      cmd: body.cmd,
+      data: body.data ?? {},
+      requestId: body.requestId,
+    });
+    note(request, row, `Command ${body.cmd} sent`);
+    return { requestId: body.requestId, delivered };
+  });
+
+  app.post('/device/:id/settings', admin, async (request) => {
+    const row = deviceOfRequest(request);
+    const body = validate(SettingsBody, request.body);
+    let workspaceId: string | null | undefined;
+    if (body.workspace !== undefined) {
+      workspaceId = body.workspace === '' ? null : body.workspace;
+      if (workspaceId !== null && !workspaceOf(app, row.client_id, workspaceId)) throw badRequest('workspace: unknown workspace');
+    }
+    app.data.transaction(() => {
+      if (body.settings) {
+        // A device holds null for "no start-up source".
+        const settings = { ...body.settings, ...(body.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
+        const stored = app.data.devices.findById(row._id)?.settings ?? {};
+        app.data.devices.saveSettings(row._id, { ...stored, ...settings });
+        note(request, row, 'Settings changed');
+      }
+      if (workspaceId !== undefined) {
+        app.data.devices.saveWorkspace(row._id, workspaceId);
+        note(request, row, workspaceId ? 'Workspace assigned' : 'Workspace removed');
+      }
+    });
+    return { success: true };
+  });
+
+  app.get('/device/:id/has-active-session', async (request) => app.data.devices.hasActiveSession(deviceOfRequest(request)._id));
+
+  app.get('/device/:id/pairing', async (request) => ({ code: app.data.devices.pairingCode(deviceOfRequest(request)._id) }));
+
+  app.post('/device/:id/sendPairing', admin, async (request) => {
+    const row = deviceOfRequest(request);
+    const now = Date.now();
+    const recent = (pairingMails.get(row._id) ?? []).filter((t) => now - t < 3600_000);
+    if (recent.length >= PAIRING_MAILS_PER_HOUR) throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
+    pairingMails.set(row._id, [...recent, now]);
+    const code = app.data.devices.pairingCode(row._id);
+    const mail = {
+      to: request.auth.user.email,
+      subject: 'Pairing code of your display',
+      text: `Enter the code ${code} in the pairing section of the OPS application to pair it with "${row.name || row.serial}".`,
+    };
+    const outbox = (app as unknown as { outbox?: Outbox }).outbox;
+    if (outbox?.send) await outbox.send(mail);
+    else request.log.info({ to: mail.to, subject: mail.subject }, 'pairing code mail (no outbox)');
+    return { sent: true };
+  });
+
+  app.patch('/device/:id/pairing', admin, async (request) => {
+    const row = deviceOfRequest(request);
+    const { ids } = validate(PairingBody, request.body);
+    const paired = new Set(app.data.devices.pairedIds(row._id));
+    if (ids.some((id) => !paired.has(id))) throw badRequest('ids: a device that is not paired with this display');
+    app.data.transaction(() => {
+      app.data.devices.unpair(row._id, ids);
+      if (ids.length > 0) note(request, row, 'OPS unpaired');
+    });
+    return answer(row._id);
+  });
+
+  app.get('/device/:id/log', async (request) => {
+    const row = deviceOfRequest(request);
+    return app.data.devices.logs(row._id, parseListQuery(request.query, DEVICE_LOG_LIST));
+  });
+
+  app.get('/device/:id/applications', async (request) => ({
+    applications: app.data.devices.applications(deviceOfRequest(request)._id),
+  }));
+}

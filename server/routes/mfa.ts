@@ -1,0 +1,36 @@
+// Two-step verification set-up for the signed-in user: GET /v1/auth/mfa (otpauth address), POST /v1/auth/mfa (first code).
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { tooManyRequests } from '../auth/rateLimit';
+import { createTotp, serverKey } from '../auth/totp';
+import { badRequest } from '../http/errors';
+import { validate } from '../http/validate';
+
+const CodeBody = z.strictObject({ code: z.string().min(1).max(64) });
+
+export default async function mfaRoutes(app: FastifyInstance): Promise<void> {
+  const totp = createTotp(serverKey(app.settings.dataDir, 'authenticator-secrets'));
+
+  // Each visit offers a new secret; a paired authenticator keeps working until a code confirms the new one.
+  app.get('/auth/mfa', async (request, reply) => {
+    const secret = totp.newSecret();
+    app.data.mfa.offer(request.auth.user._id, totp.seal(secret));
+    return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(totp.uri(secret, request.auth.user.email));
+  });
+
+  app.post('/auth/mfa', async (request) => {
+    const { code } = validate(CodeBody, request.body);
+    const userId = request.auth.user._id;
+    const codes = app.signinLimits.codes;
+    if (codes.blocked(userId)) throw tooManyRequests('Too many wrong codes, please try later');
+    const pending = app.data.mfa.find(userId)?.pendingSecret;
+    if (!pending) throw badRequest('Open the set-up page again to get a new QR code');
+    const step = totp.verify(totp.open(pending), code);
+    if (step === null || !app.data.mfa.confirm(userId, step)) {
+      codes.hit(userId);
+      throw badRequest('Invalid code');
+    }
+    codes.clear(userId);
+    return { paired: true };
+  });
+}

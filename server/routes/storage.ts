@@ -1,0 +1,89 @@
+// Object storage on this server: PUT /storage/<token> takes the bytes of one presigned upload (no token header,
+// no application headers: the address is the permission); GET /storage/files/<name> serves stored files back.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import type { PendingUpload } from '../data/files';
+import { createFileStore, IMAGE_TYPES, STORED_NAME, storedFilePath } from '../storage/fileStore';
+import { IMMUTABLE } from '../static';
+import { MAX_UPLOAD_BYTES } from './files';
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+const bareType = (header: string | undefined): string => (header ?? '').split(';')[0].trim().toLowerCase();
+
+function pendingUpload(request: FastifyRequest): { token: string; upload: PendingUpload } {
+  const { token } = request.params as { token: string };
+  const upload = TOKEN.test(token) ? request.server.data.files.pending(token) : null;
+  if (!upload) throw forbidden('This upload address is unknown, used or expired');
+  return { token, upload };
+}
+
+/** The stored file name behind a picture address of ours, if it is one. */
+function storedNameOf(path: string | null | undefined): string | null {
+  const name = path?.startsWith('/storage/files/') ? path.slice('/storage/files/'.length) : null;
+  return name && STORED_NAME.test(name) ? name : null;
+}
+
+export default async function storageRoutes(app: FastifyInstance): Promise<void> {
+  const store = createFileStore(app.settings.dataDir);
+
+  // Raw bytes of any declared type; the JSON parser does not apply here.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+
+  app.put(
+    '/storage/:token',
+    {
+      bodyLimit: MAX_UPLOAD_BYTES,
+      // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
+      onRequest: async (request) => {
+        const { upload } = pendingUpload(request);
+        if (bareType(request.headers['content-type']) !== upload.contentType) {
+          throw badRequest(`Content-Type must be ${upload.contentType}`);
+        }
+        const length = request.headers['content-length'];
+        if (length !== undefined && Number(length) !== upload.size) {
+          throw badRequest(`The upload must be exactly ${upload.size} bytes`);
+        }
+      },
+    },
+    async (request, reply) => {
+      const { token, upload } = pendingUpload(request);
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (bytes.length !== upload.size) throw badRequest(`The upload must be exactly ${upload.size} bytes`);
+      const { data } = app;
+      const owner =
+        upload.kind === 'USER_AVATAR' ? data.users.findById(upload.resourceId) : data.organizations.findById(upload.resourceId);
+      const ownerOrg = owner && 'role' in owner ? owner.client : owner?._id;
+      if (!owner || ownerOrg !== upload.clientId) throw conflict('The record of this upload no longer exists');
+      if (!data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+
+      const name = store.newName(IMAGE_TYPES[upload.contentType]);
+      store.write(name, bytes);
+      const path = storedFilePath(name);
+      const previous = storedNameOf(owner.avatar?.path);
+      data.transaction(() => {
+        data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType: upload.contentType, size: bytes.length });
+        if (upload.kind === 'USER_AVATAR') data.userAdmin.setAvatar(upload.resourceId, path);
+        else data.clientAdmin.setLogo(upload.resourceId, path);
+        if (previous) data.files.removeFile(previous);
+      });
+      if (previous) store.remove(previous);
+      return reply.code(200).send();
+    },
+  );
+
+  app.get('/storage/files/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = STORED_NAME.test(name) ? app.data.files.findFile(name) : null;
+    if (!file) throw notFound('No such file');
+    return reply
+      .type(file.contentType)
+      .header('content-length', file.size)
+      .header('cache-control', IMMUTABLE)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .send(createReadStream(store.pathOf(name)));
+  });
+}

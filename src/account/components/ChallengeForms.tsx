@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useNavigate } from 'react-router';
+import { z } from 'zod';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { isSessionAnswer } from '../../core/auth/AccountContext';
+import { HOME_PATH } from '../../core/constants';
+import { conformsToPasswordRule } from '../password-strength';
+import { useSignIn } from '../useSignIn';
+import { useScriptRef } from '../useScriptRef';
+import { PasswordInput } from './PasswordField';
+
+const REQUIRED = 'Required';
+
+/** What the forms take from the challenge: its parameters and the session of the password step. */
+export interface ChallengeContext {
+  USER_ID_FOR_SRP: string;
+  /** Proof of the password step, handed back with the answer. */
+  Session?: string;
+}
+
+const newPasswordSchema = z.object({
+  type: z.literal('NEW_PASSWORD_REQUIRED'),
+  USERNAME: z.string().min(1, REQUIRED),
+  NEW_PASSWORD: z
+    .string()
+    .min(1, REQUIRED)
+    .refine(conformsToPasswordRule, 'Password must contain a lowercase, an uppercase, a digit and special character'),
+});
+type NewPasswordValues = z.infer<typeof newPasswordSchema>;
+
+export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeContext }) {
+  const { handleAuthChallenge } = useSignIn();
+  const navigate = useNavigate();
+  const scriptedRef = useScriptRef();
+  const [done, setDone] = useState(false);
+  const { register, handleSubmit, formState } = useForm<NewPasswordValues>({
+    resolver: zodResolver(newPasswordSchema),
+    mode: 'onTouched',
+    defaultValues: { type: 'NEW_PASSWORD_REQUIRED', USERNAME: challenge.USER_ID_FOR_SRP, NEW_PASSWORD: '' },
+  });
+  const { errors, touchedFields, isSubmitted } = formState;
+  const shown = (field: 'USERNAME' | 'NEW_PASSWORD') => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+
+  useEffect(() => {
+    if (!done) return undefined;
+    const timer = setTimeout(() => navigate('/login'), 2000);
+    return () => clearTimeout(timer);
+  }, [done, navigate]);
+
+  const onSubmit = async (values: NewPasswordValues) => {
+    try {
+      await handleAuthChallenge({ ...values, ...(challenge.Session ? { Session: challenge.Session } : {}) });
+      if (scriptedRef.current) setDone(true);
+    } catch {
+      // Refused: the person may correct and submit again.
+    }
+  };
+
+  if (done) return <Typography variant="h4">Mot de passe mis a jour avec succès</Typography>;
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)}>
+      <Stack spacing={2}>
+        <TextField
+          fullWidth
+          type="email"
+          label="Email Address"
+          disabled
+          {...register('USERNAME')}
+          error={Boolean(shown('USERNAME'))}
+          helperText={shown('USERNAME') || undefined}
+        />
+        <PasswordInput
+          fullWidth
+          autoComplete="new-password"
+          label="Password"
+          {...register('NEW_PASSWORD')}
+          error={Boolean(shown('NEW_PASSWORD'))}
+          helperText={shown('NEW_PASSWORD') || undefined}
+        />
+        <Button type="submit" variant="contained" color="secondary" size="large" fullWidth>
+          Mettre à jour
+        </Button>
+      </Stack>
+    </form>
+  );
+}
+
+const mfaSchema = z.object({
+  type: z.literal('SOFTWARE_TOKEN_MFA'),
+  SOFTWARE_TOKEN_MFA_CODE: z.string().min(1, 'Code requis'),
+  USERNAME: z.string(),
+});
+type MfaValues = z.infer<typeof mfaSchema>;
+
+export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContext }) {
+  const { handleAuthChallenge, setUserSession } = useSignIn();
+  const navigate = useNavigate();
+  const scriptedRef = useScriptRef();
+  const { register, handleSubmit, formState } = useForm<MfaValues>({
+    resolver: zodResolver(mfaSchema),
+    mode: 'onTouched',
+    defaultValues: { type: 'SOFTWARE_TOKEN_MFA', SOFTWARE_TOKEN_MFA_CODE: '', USERNAME: challenge.USER_ID_FOR_SRP },
+  });
+  const { errors, touchedFields, isSubmitted } = formState;
+  const codeError = (touchedFields.SOFTWARE_TOKEN_MFA_CODE || isSubmitted) && errors.SOFTWARE_TOKEN_MFA_CODE?.message;
+
+  const onSubmit = async (values: MfaValues) => {
+    try {
+      const answer = await handleAuthChallenge({ ...values, ...(challenge.Session ? { Session: challenge.Session } : {}) });
+      if (!isSessionAnswer(answer)) return;
+      await setUserSession(answer);
+      if (scriptedRef.current) navigate(HOME_PATH);
+    } catch {
+      // Refused: the person may type the code again.
+    }
+  };
+
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)}>
+      <Stack spacing={2}>
+        <TextField
+          fullWidth
+          autoComplete="one-time-code"
+          label="Veuillez entrer votre code de vérification"
+          {...register('SOFTWARE_TOKEN_MFA_CODE')}
+          error={Boolean(codeError)}
+          helperText={codeError || undefined}
+        />
+        <Button type="submit" variant="contained" color="secondary" size="large" fullWidth>
+          Continuer
+        </Button>
+      </Stack>
+    </form>
+  );
+}

@@ -1,0 +1,149 @@
+import { useMemo, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { Link as RouterLink } from 'react-router';
+import { z } from 'zod';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { nativeBridge } from '../../core/bridge/nativeBridge';
+import { PlatformName } from '../../core/constants';
+import { useSignIn } from '../useSignIn';
+import { useScriptRef } from '../useScriptRef';
+import { CredentialsAlert, OrDivider } from './SignInLayout';
+import { PasswordInput } from './PasswordField';
+
+export const REMEMBER_ME_KEY = 'auth:rememberMe';
+
+/** The remembered e-mail; a stored text without "@" is dropped. */
+function rememberedEmail(): string {
+  const stored = localStorage.getItem(REMEMBER_ME_KEY);
+  if (!stored) return '';
+  if (stored.includes('@')) return stored;
+  localStorage.removeItem(REMEMBER_ME_KEY);
+  return '';
+}
+
+export function LoginForm() {
+  const intl = useIntl();
+  const { login, hasBiometric, readSecureStorage, loginWithBiometric, registerBiometric } = useSignIn();
+  const scriptedRef = useScriptRef();
+  const platform = nativeBridge.getPlatform();
+  // Chosen once, from the biometry answer known when the form first shows.
+  const [step, setStep] = useState<'biometric' | 'password'>(() => (hasBiometric?.isAvailable ? 'biometric' : 'password'));
+  const [biometricFailed, setBiometricFailed] = useState(false);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+
+  const schema = useMemo(
+    () =>
+      z.object({
+        email: z
+          .string()
+          .min(1, intl.formatMessage({ id: 'cU/aSG', defaultMessage: 'Email is required' }))
+          .max(255)
+          .pipe(z.email(intl.formatMessage({ id: 'erE1I9', defaultMessage: 'Must be a valid email' }))),
+        password: z
+          .string()
+          .min(1, intl.formatMessage({ id: 'uiFoFm', defaultMessage: 'Password is required' }))
+          .max(255),
+      }),
+    [intl],
+  );
+  type Values = z.infer<typeof schema>;
+  const [initialEmail] = useState(rememberedEmail);
+  const { register, handleSubmit, watch, getValues, formState } = useForm<Values>({
+    resolver: zodResolver(schema),
+    mode: 'onTouched',
+    defaultValues: { email: initialEmail, password: '' },
+  });
+  const { errors, isSubmitting, touchedFields, isSubmitted } = formState;
+  const showError = (field: keyof Values) => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+
+  const onNext = async () => {
+    setStep('password');
+    const credential = await readSecureStorage(getValues('email'));
+    if (credential === undefined || credential === null) return;
+    try {
+      await loginWithBiometric(credential);
+    } catch {
+      if (scriptedRef.current) setBiometricFailed(true);
+    }
+  };
+
+  const onSubmit = async ({ email, password }: Values) => {
+    try {
+      const answer = await login(email, password);
+      // Only a session opened here can be registered: a challenge hand-over carries no bearer yet.
+      if (answer && hasBiometric?.isAvailable) registerBiometric(email).catch(() => undefined);
+      localStorage.setItem(REMEMBER_ME_KEY, email);
+      if (scriptedRef.current) setSubmitError(null);
+    } catch (error) {
+      if (scriptedRef.current) {
+        setBiometricFailed(false);
+        setSubmitError(error instanceof Error ? error.message : String(error));
+      }
+    }
+  };
+
+  const email = watch('email');
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)}>
+      {platform !== PlatformName.IOS && <OrDivider word="ou" />}
+      <Stack spacing={2}>
+        <TextField
+          fullWidth
+          type="email"
+          autoComplete="email"
+          label={<FormattedMessage id="JPod1k" defaultMessage="Email Address / Username" />}
+          {...register('email')}
+          error={Boolean(showError('email'))}
+          helperText={showError('email') || undefined}
+        />
+        {step === 'password' && (
+          <>
+            <PasswordInput
+              fullWidth
+              autoComplete="current-password"
+              label={<FormattedMessage id="5sg7KC" defaultMessage="Password" />}
+              {...register('password')}
+              error={Boolean(showError('password'))}
+              helperText={showError('password') || undefined}
+            />
+            <Box sx={{ textAlign: 'right' }}>
+              <Link component={RouterLink} to="/forgot" variant="subtitle1">
+                <FormattedMessage id="NU0Nha" defaultMessage="Forgot your password?" />
+              </Link>
+            </Box>
+          </>
+        )}
+        {step === 'biometric' ? (
+          <Button type="submit" variant="contained" color="secondary" size="large" fullWidth onClick={onNext}>
+            <FormattedMessage id="9+Ddtu" defaultMessage="Next" />
+          </Button>
+        ) : (
+          <Button
+            type="submit"
+            variant="contained"
+            color="secondary"
+            size="large"
+            fullWidth
+            disabled={isSubmitting || !email}
+            data-test="login-submit"
+          >
+            <FormattedMessage id="Ve/y9K" defaultMessage="Sign In with password" />
+          </Button>
+        )}
+      </Stack>
+      {biometricFailed && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          <FormattedMessage id="wht/pe" defaultMessage="Biometric login failed" />
+        </Alert>
+      )}
+      {submitError && <CredentialsAlert>{submitError}</CredentialsAlert>}
+    </form>
+  );
+}

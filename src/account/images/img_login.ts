@@ -1,0 +1,4 @@
+import picture from './login.png';
+
+/** Address of the login illustration. */
+export default picture;

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useIntl } from 'react-intl';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import DnsIcon from '@mui/icons-material/Dns';
+import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
+import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
+import { fetchDeviceStatistics, updateDeviceQuery } from '../../core/services/devices';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import type { ListQuery } from '../../core/store/listQuery';
+import { bannerHeight, BANNER_HEIGHT, SEARCH_DEBOUNCE_MS } from '../../frame/components/ListHeader';
+import { deviceMessages } from '../deviceMessages';
+import { DeviceStatCard } from './DeviceStatCard';
+import { countersOf, isFilterActive, PLATFORM_FILTER, STATUS_FILTER, toggledFilter } from './deviceListRules';
+
+export interface DeviceStatsHeaderProps {
+  q: ListQuery;
+  handleFind: (event: { target: { value: string } }) => void;
+}
+
+/** The banner: four counters over the whole organization, each a filter switch, and the search field. */
+export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const stats = useAppSelector((state) => state.stats.devices);
+  const counters = useMemo(() => countersOf(stats), [stats]);
+  const [height, setHeight] = useState(BANNER_HEIGHT);
+
+  // Asked for only while none are held: after the first answer the counters follow the status events.
+  const asking = useRef(false);
+  const statsEmpty = stats.length === 0;
+  useEffect(() => {
+    if (!statsEmpty || asking.current) return;
+    asking.current = true;
+    dispatch(fetchDeviceStatistics())
+      .catch(() => undefined)
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [q, statsEmpty, dispatch]);
+
+  useEffect(() => {
+    const onScroll = () => setHeight(bannerHeight(window.scrollY));
+    window.addEventListener('scroll', onScroll);
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const findRef = useRef(handleFind);
+  useEffect(() => {
+    findRef.current = handleFind;
+  }, [handleFind]);
+  const timer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const onSearch = useCallback((event: ChangeEvent<HTMLInputElement>) => {
+    const value = event.target.value;
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(() => findRef.current({ target: { value } }), SEARCH_DEBOUNCE_MS);
+  }, []);
+
+  const toggle = useCallback(
+    (entry: string, value: string) => () => {
+      void dispatch(updateDeviceQuery({ q: { [entry]: toggledFilter(q.q, entry, value) } }));
+    },
+    [dispatch, q.q],
+  );
+
+  return (
+    <Box className="header-quorvan-fixed" sx={{ height, mb: '15px' }}>
+      <Box
+        className="header-quorvan"
+        sx={{ bgcolor: '#ffffff', borderRadius: '5px', display: 'flex', justifyContent: 'space-between', alignItems: 'center', overflow: 'hidden', height: '100%', px: 2, gap: 2 }}
+      >
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', height: '100%', flexWrap: 'nowrap', overflowX: 'auto' }}>
+          <DeviceStatCard
+            data-test="stat-interactive"
+            primary={intl.formatMessage(deviceMessages.interactive)}
+            secondary={counters.interactive}
+            iconPrimary={<TouchAppIcon />}
+            color="#803d5b"
+            handleClick={toggle(PLATFORM_FILTER, 'android')}
+            isActif={isFilterActive(q.q, PLATFORM_FILTER, 'android')}
+          />
+          <DeviceStatCard
+            data-test="stat-windows"
+            primary={intl.formatMessage(deviceMessages.windows)}
+            secondary={counters.windows}
+            iconPrimary={<DnsIcon />}
+            color="#525F89"
+            handleClick={toggle(PLATFORM_FILTER, 'windows')}
+            isActif={isFilterActive(q.q, PLATFORM_FILTER, 'windows')}
+          />
+          <DeviceStatCard
+            data-test="stat-online"
+            primary={intl.formatMessage(deviceMessages.online)}
+            secondary={counters.online}
+            iconPrimary={<WifiTetheringIcon />}
+            color="#3D805D"
+            handleClick={toggle(STATUS_FILTER, '1')}
+            isActif={isFilterActive(q.q, STATUS_FILTER, '1')}
+          />
+          <DeviceStatCard
+            data-test="stat-offline"
+            primary={intl.formatMessage(deviceMessages.offline)}
+            secondary={counters.offline}
+            iconPrimary={<WifiTetheringOffIcon />}
+            color="#C7C7C7"
+            handleClick={toggle(STATUS_FILTER, '0')}
+            isActif={isFilterActive(q.q, STATUS_FILTER, '0')}
+          />
+        </Box>
+        <Box className="header-search-div" sx={{ display: 'flex', gap: '20px', alignItems: 'center', mr: '30px' }}>
+          <TextField
+            id="input-search-list-style1"
+            size="small"
+            variant="outlined"
+            defaultValue={q.s ?? ''}
+            placeholder={intl.formatMessage(deviceMessages.search)}
+            onChange={onSearch}
+            slotProps={{
+              htmlInput: { 'data-test': 'device-search' },
+              input: {
+                sx: { height: 34 },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ fontSize: 16 }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
