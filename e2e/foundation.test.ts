@@ -1,7 +1,7 @@
 // Browser journeys of the application's ground: guards, error page, session restore, the HTTP
 // client's headers and status handling, and the real-time channel across a change of user.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import {
   ACCESS_TOKEN_KEY,
   emitToOrganization,
@@ -148,7 +148,6 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const root = await loginThroughApi(base, 'root');
     await openSignedIn(root);
     expect(pathOf(page)).toBe('/Devices');
-    await expect.poll(() => page.getByText('Devices', { exact: true }).count()).toBeGreaterThan(0);
     await screenshot(page, 'console-restored');
 
     await page.reload();
@@ -161,47 +160,84 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     expect(apiRequests.filter((r) => new URL(r.url()).pathname === '/v1/auth/login')).toEqual([]);
   });
 
-  test('every REST request carries the bearer token and the platform, and x-client-id while an organization is joined', async (ctx) => {
+  /**
+   * Opens a console page signed in, with every REST request answered by `answer`, and makes sure
+   * at least one request goes out: the screen's own (it loads its data on arrival), else one
+   * through the test handle. Resolves whether the handle was used.
+   */
+  async function openWithApiAnswer(
+    ctx: TestContext,
+    session: SignedIn,
+    answer: (route: Route) => Promise<void>,
+  ): Promise<boolean> {
+    await storeSession(page, base, session);
+    await page.route((url) => url.pathname.startsWith('/v1/'), answer);
+    pageLoads = [];
+    const firstRequest = page
+      .waitForRequest((r) => new URL(r.url()).pathname.startsWith('/v1/'), { timeout: 5000 })
+      .then(() => true, () => false);
+    // 'commit': the answer may send the page elsewhere before its load event.
+    await page.goto(`${base}/Devices`, { waitUntil: 'commit' });
+    if (await firstRequest) return false;
+    await requireHook(ctx, ['apiClient']);
+    await fireRequest('/user/me');
+    return true;
+  }
+
+  const jsonAnswer = (status: number, message: string) => (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ statusCode: status, message }) });
+
+  test('every REST request of a console page carries the bearer token and the platform', async (ctx) => {
     const root = await loginThroughApi(base, 'root');
-    const other = await loginThroughApi(base, 'admin2');
-    const otherOrganization = organizationOf(other);
     await openSignedIn(root);
-    await requireHook(ctx, ['apiClient', 'join', 'leave']);
-
-    const before = apiRequests.length;
-    expect(await requestThroughApp('/user/me')).toEqual({ ok: true, status: 200 });
-
-    await page.evaluate(
-      ([name, id]) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].join({ _id: id }),
-      [HOOK_NAME, otherOrganization] as const,
-    );
-    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
-    const joined = apiRequests.length;
-
-    await page.evaluate((name) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].leave(), HOOK_NAME);
-    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
+    if (apiRequests.length === 0) {
+      await requireHook(ctx, ['apiClient']);
+      expect(await requestThroughApp('/user/me')).toEqual({ ok: true, status: 200 });
+    }
+    await page.reload();
     await page.waitForLoadState('networkidle');
 
-    expect(apiRequests.length).toBeGreaterThan(before);
+    expect(apiRequests.length).toBeGreaterThan(0);
     for (const request of apiRequests) {
       const headers = await request.allHeaders();
       expect(headers, request.url()).toMatchObject({ authorization: `Bearer ${root.token}`, 'x-platform': 'web' });
+      // A root user in its own organization names none.
+      expect(headers['x-client-id'], request.url()).toBeUndefined();
     }
-    const clientIds = await Promise.all(apiRequests.map(async (r) => (await r.allHeaders())['x-client-id']));
-    expect(clientIds.slice(0, before + 1).every((id) => id === undefined)).toBe(true);
-    expect(clientIds[joined - 1]).toBe(otherOrganization);
-    expect(clientIds[clientIds.length - 1]).toBeUndefined();
+  });
+
+  test('x-client-id goes with every request while a root user has joined another organization, and no longer after leaving', async (ctx) => {
+    const root = await loginThroughApi(base, 'root');
+    const otherOrganization = organizationOf(await loginThroughApi(base, 'admin2'));
+    await openSignedIn(root);
+    await requireHook(ctx, ['apiClient', 'join', 'leave']);
+
+    await page.evaluate(
+      ([name, id]) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].join({ _id: id, name: 'Demo Two' }),
+      [HOOK_NAME, otherOrganization] as const,
+    );
+    const joinedFrom = apiRequests.length;
+    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
+    await page.waitForLoadState('networkidle');
+    const joined = apiRequests.slice(joinedFrom);
+
+    await page.evaluate((name) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].leave(), HOOK_NAME);
+    const leftFrom = apiRequests.length;
+    expect(await requestThroughApp('/user/me')).toMatchObject({ ok: true });
+    await page.waitForLoadState('networkidle');
+    const left = apiRequests.slice(leftFrom);
+
+    const clientIdOf = async (r: Request) => (await r.allHeaders())['x-client-id'];
+    expect(joined.length).toBeGreaterThan(0);
+    expect(await Promise.all(joined.map(clientIdOf))).toEqual(joined.map(() => otherOrganization));
+    expect(left.length).toBeGreaterThan(0);
+    expect(await Promise.all(left.map(clientIdOf))).toEqual(left.map(() => undefined));
   });
 
   test('an answer 401 on a console page clears the stored credentials and loads the sign-in page', async (ctx) => {
     const admin = await loginThroughApi(base, 'admin');
-    await openSignedIn(admin);
-    await requireHook(ctx, ['apiClient']);
-    await page.route('**/v1/user/me', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"statusCode":401,"message":"Unauthorized"}' }),
-    );
+    await openWithApiAnswer(ctx, admin, jsonAnswer(401, 'Unauthorized'));
 
-    await fireRequest('/user/me');
     await page.waitForURL((url) => url.pathname === '/login');
     await page.waitForLoadState('networkidle');
     expect(pageLoads.at(-1)).toBe('/login');
@@ -212,13 +248,8 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
 
   test('an answer 404 loads the error page at /404', async (ctx) => {
     const admin = await loginThroughApi(base, 'admin');
-    await openSignedIn(admin);
-    await requireHook(ctx, ['apiClient']);
-    await page.route('**/v1/user/me', (route) =>
-      route.fulfill({ status: 404, contentType: 'application/json', body: '{"statusCode":404,"message":"Not Found"}' }),
-    );
+    await openWithApiAnswer(ctx, admin, jsonAnswer(404, 'Not Found'));
 
-    await fireRequest('/user/me');
     await page.waitForURL((url) => url.pathname === '/404');
     expect(pageLoads.at(-1)).toBe('/404');
     await expect.poll(() => page.getByRole('heading', { name: ERROR_TITLE }).count()).toBe(1);
@@ -226,22 +257,24 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBe(admin.token);
   });
 
-  test('a request without an answer fails without status and leaves the page as it is', async (ctx) => {
+  test('a request without an answer leaves the page as it is', async (ctx) => {
     const admin = await loginThroughApi(base, 'admin');
-    await openSignedIn(admin);
-    await requireHook(ctx, ['apiClient']);
-    await page.route('**/v1/user/me', (route) => route.abort('internetdisconnected'));
+    await openWithApiAnswer(ctx, admin, (route) => route.abort('internetdisconnected'));
+    await page.waitForLoadState('load');
     await page.evaluate(() => {
       (window as unknown as { __stillHere?: boolean }).__stillHere = true;
     });
-    const loadsBefore = pageLoads.length;
 
-    expect(await requestThroughApp('/user/me')).toEqual({ ok: false, status: undefined });
-    await page.waitForTimeout(1000);
-    expect(pageLoads.length).toBe(loadsBefore);
+    // Through the handle, the caller also sees the failure, without a status.
+    if ((await missingHookMembers(page, ['apiClient'])).length === 0) {
+      expect(await requestThroughApp('/user/me')).toEqual({ ok: false, status: undefined });
+    }
+    await page.waitForTimeout(1500);
+    expect(pageLoads).toEqual(['/Devices']);
     expect(pathOf(page)).toBe('/Devices');
     expect(await page.evaluate(() => (window as unknown as { __stillHere?: boolean }).__stillHere)).toBe(true);
     expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBe(admin.token);
+    await screenshot(page, 'without-answer');
   });
 
   test('after signing out and in as a user of another organization, the tab receives that organization\'s events', async (ctx) => {

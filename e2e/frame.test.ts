@@ -87,6 +87,8 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     if (options.consent !== false) entries.cookiePreferences = JSON.stringify({ performance: true, analytics: true });
     await page.evaluate((all) => {
       for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+      // This tab has already accepted the terms of use, so their dialog stays away.
+      sessionStorage.setItem('cguAccepted', 'true');
     }, entries);
     await page.goto(`${base}${path}`);
     await page.waitForLoadState('networkidle');
@@ -157,6 +159,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     expect(await page.locator('[data-test="side-menu-foot"]').count()).toBe(0);
     // The main area starts right of the rail.
     await expect.poll(() => page.locator('[data-test="console-main"]').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBe(72);
+    await screenshot(page, 'frame-en-1280-drawer-closed');
 
     await page.reload();
     await page.waitForLoadState('networkidle');

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import { DEVICE_LIST } from '../server/data/devices';
 import { newId } from '../server/data/ids';
@@ -21,6 +22,7 @@ const REQUESTS = arg('requests', 4000);
 const CONCURRENCY = arg('concurrency', 16);
 const AIM_P95_MS = 20;
 const PASSWORD = 'bench-password-1';
+const ENCODING = process.env.BENCH_ENCODING ?? 'gzip, deflate, br';
 
 const ROOMS = ['Lobby', 'Meeting room', 'Classroom', 'Board room', 'Cafeteria', 'Workshop', 'Library', 'Auditorium'];
 const MODELS = ['QX-65 Pro', 'QX-75', 'QX-86 Pro', 'OPS-i5', 'OPS-i7'];
@@ -47,6 +49,32 @@ const record = (into: Map<string, number[]>, kind: string, took: number) => {
   }
 };
 const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+// Warms up, then sends every request with `concurrency` of them in flight; answers each one's time and status.
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const { requests, token, concurrency, encoding } = workerData;
+const send = (r) => fetch(r.url, { headers: { authorization: 'Bearer ' + token, 'x-client-id': r.clientId, 'accept-encoding': encoding } });
+(async () => {
+  for (const r of requests.slice(0, 200)) await (await send(r)).arrayBuffer();
+  const latencies = new Array(requests.length);
+  const statuses = new Array(requests.length);
+  let next = 0;
+  const start = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, async () => {
+    while (next < requests.length) {
+      const i = next++;
+      const t0 = performance.now();
+      const res = await send(requests[i]);
+      await res.arrayBuffer();
+      latencies[i] = performance.now() - t0;
+      statuses[i] = res.status;
+    }
+  }));
+  parentPort.postMessage({ latencies, statuses, wall: performance.now() - start });
+})();
+`;
 
 interface Query {
   kind: string;
@@ -111,6 +139,9 @@ async function main(): Promise<void> {
       }
     });
     data.db.exec('ANALYZE');
+    // BENCH_CACHE_MB: SQLite page cache of the run (its default is 2 MB, smaller than this fleet's tables).
+    const cacheMb = Number(process.env.BENCH_CACHE_MB ?? '2');
+    data.db.pragma(`cache_size = -${cacheMb * 1024}`);
     console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -125,30 +156,17 @@ async function main(): Promise<void> {
     const queries = Array.from({ length: REQUESTS }, (_, i) => ({ org: i % ORGS, ...makeQuery((o) => categoryIds[o], i % ORGS) }));
     const url = (q: { params: Record<string, string> }) => `${base}/device?${new URLSearchParams(q.params).toString()}`;
 
-    // Warm-up: statement cache and page cache.
-    for (const q of queries.slice(0, 200)) {
-      await fetch(url(q), { headers: { authorization: `Bearer ${token}`, 'x-client-id': orgIds[q.org] } }).then((r) => r.arrayBuffer());
-    }
-
+    // The load runs in a worker thread, so the client's own work does not queue behind the server's.
+    const requests = queries.map((q) => ({ url: url(q), clientId: orgIds[q.org] }));
+    const result = await new Promise<{ latencies: number[]; statuses: number[]; wall: number }>((resolve, reject) => {
+      const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { requests, token, concurrency: CONCURRENCY, encoding: ENCODING } });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
     const latencies = new Map<string, number[]>();
-    let next = 0;
-    let failures = 0;
-    const wallStart = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < queries.length) {
-          const q = queries[next];
-          next += 1;
-          const t0 = performance.now();
-          const res = await fetch(url(q), { headers: { authorization: `Bearer ${token}`, 'x-client-id': orgIds[q.org] } });
-          await res.arrayBuffer();
-          const took = performance.now() - t0;
-          if (res.status !== 200) failures += 1;
-          record(latencies, q.kind, took);
-        }
-      }),
-    );
-    const wall = (performance.now() - wallStart) / 1000;
+    queries.forEach((q, i) => record(latencies, q.kind, result.latencies[i]));
+    const failures = result.statuses.filter((status) => status !== 200).length;
+    const wall = result.wall / 1000;
 
     // The same queries straight on the data layer: parsing, the page and the count, and the page's categories.
     const sqlTimes = new Map<string, number[]>();

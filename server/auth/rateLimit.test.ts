@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { signinSettings } from '../config';
 import { RateLimiter } from './rateLimit';
 
 test('a key is blocked at its limit within the window and free again once the window has passed', () => {
@@ -14,4 +15,17 @@ test('a key is blocked at its limit within the window and free again once the wi
   expect(limiter.blocked('a')).toBe(true);
   limiter.clear('a');
   expect(limiter.blocked('a')).toBe(false);
+});
+
+test('sign-in settings default sensibly, read the environment and refuse nonsense', () => {
+  expect(signinSettings({})).toEqual({
+    loginRateLimit: 10,
+    codeRateLimit: 5,
+    resetRateLimit: 5,
+    rateLimitWindowSeconds: 900,
+    challengeTtlSeconds: 300,
+    signupTokenTtlSeconds: 604800,
+  });
+  expect(signinSettings({ LOGIN_RATE_LIMIT: '5000', RATE_LIMIT_WINDOW: '60' })).toMatchObject({ loginRateLimit: 5000, rateLimitWindowSeconds: 60 });
+  expect(() => signinSettings({ CODE_RATE_LIMIT: '0' })).toThrow(/CODE_RATE_LIMIT/);
 });

@@ -31,7 +31,7 @@ export const CALENDAR_LIST = defineListSpec({
     _id: { column: 'c._id', type: 'text' },
     email: { column: 'c.email', type: 'text' },
     provider: { column: 'c.provider', type: 'text' },
-    createdAt: { column: 'c.created_at', type: 'text' },
+    createdAt: { column: 'c.created_at', type: 'date' },
   },
   textFields: ['email', 'provider'],
   sortable: ['email', 'provider', 'createdAt'],

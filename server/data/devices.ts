@@ -89,9 +89,9 @@ export const DEVICE_LIST = defineListSpec({
     status: { column: 'd.status', type: 'number' },
     'info.platform': { column: 'd.platform', type: 'text', nullable: true },
     'info.model': { column: 'd.info_model', type: 'text', nullable: true },
-    lastLoginDate: { column: 'd.last_login_date', type: 'text', nullable: true },
-    createdAt: { column: 'd.created_at', type: 'text' },
-    updatedAt: { column: 'd.updated_at', type: 'text' },
+    lastLoginDate: { column: 'd.last_login_date', type: 'date', nullable: true },
+    createdAt: { column: 'd.created_at', type: 'date' },
+    updatedAt: { column: 'd.updated_at', type: 'date' },
     workspace: { column: 'd.workspace_id', type: 'text', nullable: true },
     config: { column: 'd.config_id', type: 'text', nullable: true },
   },
@@ -105,7 +105,7 @@ export const DEVICE_LIST = defineListSpec({
 
 export const DEVICE_LOG_LIST = defineListSpec({
   fields: {
-    createdAt: { column: 'l.created_at', type: 'text' },
+    createdAt: { column: 'l.created_at', type: 'date' },
     message: { column: 'l.message', type: 'text' },
     userEmail: { column: 'l.user_email', type: 'text', nullable: true },
   },
@@ -177,8 +177,8 @@ export function createDeviceRepo(db: Db) {
      WHERE device_id IN (SELECT value FROM json_each(?)) ORDER BY category_id`,
   );
   const pagePaired = db.prepare<[string], DeviceRow>(
-    // CROSS JOIN keeps the page's ids as the outer loop, so the paired_with index is used.
-    'SELECT d.* FROM json_each(?) AS j CROSS JOIN device d ON d.paired_with = j.value ORDER BY d.created_at',
+    // Without the hint the planner scans every device (paired_with is mostly null).
+    'SELECT * FROM device INDEXED BY device_paired_with WHERE paired_with IN (SELECT value FROM json_each(?)) ORDER BY created_at',
   );
   const applyConfig = db.prepare(
     `UPDATE device SET settings = ?, widgets = ?, workspace_id = ?, config_id = ?, updated_at = ? WHERE _id = ?`,

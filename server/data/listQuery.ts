@@ -10,14 +10,14 @@
  *     textFields: ['name'],                 // `s` searches these (LIKE, case-insensitive, wildcards escaped)
  *     sortable: ['name', 'status'],         // `sort` may name one of these
  *     defaultSort: { name: 1 },             // used when `sort` is {} or absent
- *     tieBreaker: 'd._id',                  // appended to ORDER BY so pages never overlap
+ *     tieBreaker: 'd._id',                  // appended to ORDER BY (same direction) so pages never overlap
  *     categories: (ph) => `EXISTS (SELECT 1 FROM device_category dc WHERE dc.device_id = d._id AND dc.category_id IN (${ph}))`,
  *   });
  *   const parts = parseListQuery(request.query, spec, { extraKeys: ['period'] });   // throws a 400 HttpError
  *   const { rows, count } = runListQuery<Row>(db, { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [orgId] }, parts);
  *
  * `q` accepts per field: a scalar (equality), a list (one of; an empty list sets no constraint), null (IS NULL, on
- * nullable fields), or the texts "isNull" / "notNull" (on nullable fields). Number fields take numeric texts ("1"),
+ * nullable fields), or the texts "isNull" / "notNull" (on nullable fields). Date fields are ISO texts compared as written. Number fields take numeric texts ("1"),
  * boolean fields take true/false/"true"/"false"/0/1. Unknown keys, fields, operators or types: 400.
  * Text sorts ignore case (index them with COLLATE NOCASE). `limit` defaults to 25 and is capped at 1,000; `skip` defaults to 0. Every key may appear at most once.
  * Columns, `from`, `select` and `where` of the base are code constants; nothing from the request becomes SQL text.
@@ -26,7 +26,7 @@ import type { Statement } from 'better-sqlite3';
 import { badRequest } from '../http/errors';
 import type { Db } from './db';
 
-export type FieldType = 'text' | 'number' | 'boolean';
+export type FieldType = 'text' | 'date' | 'number' | 'boolean';
 export type SqlValue = string | number | null;
 
 export interface FieldSpec {
@@ -100,6 +100,7 @@ function integer(key: string, raw: string | undefined, fallback: number, max: nu
 function scalar(name: string, field: FieldSpec, value: unknown): SqlValue {
   switch (field.type) {
     case 'text':
+    case 'date':
       if (typeof value === 'string' && value.length <= 1000) return value;
       if (typeof value === 'number' && Number.isFinite(value)) return String(value);
       break;
@@ -174,6 +175,7 @@ function order(raw: string | undefined, spec: ListSpec): string {
   const entries = Object.entries(sort as Record<string, unknown>);
   if (entries.length > 1) throw badRequest('sort: one field at a time');
   const terms: string[] = [];
+  let last = 'ASC';
   for (const [name, direction] of entries) {
     if (!spec.sortable.includes(name)) throw badRequest(`sort: unknown field ${name}`);
     const dir = Number(direction);
@@ -181,9 +183,11 @@ function order(raw: string | undefined, spec: ListSpec): string {
     const field = spec.fields[name];
     // Text sorts ignore case, as people read names; indexes on such columns use COLLATE NOCASE.
     const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
-    terms.push(`${field.column}${collate} ${dir === 1 ? 'ASC' : 'DESC'}`);
+    last = dir === 1 ? 'ASC' : 'DESC';
+    terms.push(`${field.column}${collate} ${last}`);
   }
-  if (spec.tieBreaker) terms.push(`${spec.tieBreaker} ASC`);
+  // The tie-breaker runs the same way, so an index on (organization, field, id) serves the whole order.
+  if (spec.tieBreaker) terms.push(`${spec.tieBreaker} ${last}`);
   return terms.length > 0 ? terms.join(', ') : '1';
 }
 

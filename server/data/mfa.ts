@@ -6,16 +6,18 @@ export interface MfaRecord {
   secret: string | null;
   pendingSecret: string | null;
   lastStep: number | null;
+  updatedAt: string;
 }
 
 interface MfaRow {
   secret: string | null;
   pending_secret: string | null;
   last_step: number | null;
+  updated_at: string;
 }
 
 export function createMfaRepo(db: Db) {
-  const byUser = db.prepare<[string], MfaRow>('SELECT secret, pending_secret, last_step FROM user_mfa WHERE user_id = ?');
+  const byUser = db.prepare<[string], MfaRow>('SELECT secret, pending_secret, last_step, updated_at FROM user_mfa WHERE user_id = ?');
   const offer = db.prepare<[string, string, string]>(
     `INSERT INTO user_mfa (user_id, pending_secret, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET pending_secret = excluded.pending_secret, updated_at = excluded.updated_at`,
@@ -32,7 +34,7 @@ export function createMfaRepo(db: Db) {
   return {
     find(userId: string): MfaRecord | null {
       const row = byUser.get(userId);
-      return row ? { secret: row.secret, pendingSecret: row.pending_secret, lastStep: row.last_step } : null;
+      return row ? { secret: row.secret, pendingSecret: row.pending_secret, lastStep: row.last_step, updatedAt: row.updated_at } : null;
     },
     isPaired(userId: string): boolean {
       return (byUser.get(userId)?.secret ?? null) !== null;

@@ -34,7 +34,7 @@ function wrap(paragraph: string, width: number): string[] {
 export function renderPdf(title: string, paragraphs: readonly string[]): Buffer {
   const ops: string[] = ['BT', `/F1 18 Tf`, `${MARGIN} ${PAGE_HEIGHT - MARGIN - 18} Td`, `${pdfString(title)} Tj`, '/F1 11 Tf', '16 TL', 'T*', 'T*'];
   for (const paragraph of paragraphs) {
-    for (const line of wrap(paragraph, 88)) ops.push(`${pdfString(line)} Tj`, 'T*');
+    for (const line of wrap(paragraph, 80)) ops.push(`${pdfString(line)} Tj`, 'T*');
     ops.push('T*');
   }
   ops.push('ET');

@@ -85,6 +85,8 @@ describe('two-step verification', () => {
     expect(setup.statusCode).toBe(200);
     expect(setup.body).toMatch(/^otpauth:\/\/totp\/Quorvan:user%40demo\.example\?/);
     const secret = secretOf(setup.body);
+    // Opened again at once (a page may ask twice), the set-up shows the same secret.
+    expect((await t.app.inject({ url: '/v1/auth/mfa', headers: bearer(token) })).body).toBe(setup.body);
 
     const wrong = await t.app.inject({ method: 'POST', url: '/v1/auth/mfa', headers: bearer(token), payload: { code: '000000' } });
     expect(wrong.statusCode).toBe(400);
@@ -138,6 +140,20 @@ describe('two-step verification', () => {
     const fresh = (await login(email, TEST_PASSWORD)).json();
     const right = await answer({ type: 'SOFTWARE_TOKEN_MFA', USERNAME: email, SOFTWARE_TOKEN_MFA_CODE: totp().generate(secret, Date.now() + 30_000), Session: fresh.Session });
     expect(right.statusCode).toBe(429);
+  });
+});
+
+describe('the development route of authenticator codes', () => {
+  test('gives a code for pairing and then one for the next login, never one already used', async () => {
+    const email = 'root@demo.example';
+    const devCode = async () => (await t.app.inject({ url: `/v1/dev/totp?email=${encodeURIComponent(email)}` })).json().code as string;
+    const { token } = await t.login(email);
+    await t.app.inject({ url: '/v1/auth/mfa', headers: bearer(token) });
+    const paired = await t.app.inject({ method: 'POST', url: '/v1/auth/mfa', headers: bearer(token), payload: { code: await devCode() } });
+    expect(paired.statusCode).toBe(200);
+    const { Session } = (await login(email, TEST_PASSWORD)).json();
+    const done = await answer({ type: 'SOFTWARE_TOKEN_MFA', SOFTWARE_TOKEN_MFA_CODE: await devCode(), USERNAME: email, Session });
+    expect(done.json()).toHaveProperty('access_token');
   });
 });
 

@@ -7,14 +7,19 @@ import { badRequest } from '../http/errors';
 import { validate } from '../http/validate';
 
 const CodeBody = z.strictObject({ code: z.string().min(1).max(64) });
+/** A set-up page opened again shortly after shows the same QR code (a page may ask twice). */
+const OFFER_REUSE_MS = 10 * 60_000;
 
 export default async function mfaRoutes(app: FastifyInstance): Promise<void> {
   const totp = createTotp(serverKey(app.settings.dataDir, 'authenticator-secrets'));
 
-  // Each visit offers a new secret; a paired authenticator keeps working until a code confirms the new one.
+  // A visit offers a new secret; a paired authenticator keeps working until a code confirms the new one.
   app.get('/auth/mfa', async (request, reply) => {
-    const secret = totp.newSecret();
-    app.data.mfa.offer(request.auth.user._id, totp.seal(secret));
+    const userId = request.auth.user._id;
+    const record = app.data.mfa.find(userId);
+    const pending = record?.pendingSecret && Date.now() - Date.parse(record.updatedAt) < OFFER_REUSE_MS ? record.pendingSecret : null;
+    const secret = pending ? totp.open(pending) : totp.newSecret();
+    if (!pending) app.data.mfa.offer(userId, totp.seal(secret));
     return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(totp.uri(secret, request.auth.user.email));
   });
 

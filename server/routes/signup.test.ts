@@ -32,11 +32,11 @@ describe('sign-up', () => {
     const token = await issue({ email: 'ada@engines.example' });
     expect(payloadOf(token)).toMatchObject({ type: 'local.signup', data: { email: 'ada@engines.example', device: null } });
 
-    const res = await signup(form(token, 'ada@engines.example'));
+    const res = await signup(form(token, 'ada@engines.example', { organization: ' Analytical Engines ' }));
     expect(res.statusCode).toBe(201);
     const login = await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: 'ada@engines.example', password: 'Signup-pass1' } });
     const session = login.json();
-    expect(session.user).toMatchObject({ role: 'admin', lang: 'fr', client: { name: 'Analytical Engines' } });
+    expect(session.user).toMatchObject({ role: 'admin', lang: 'fr', client: { name: ' Analytical Engines ' } });
 
     // Spent: a second sign-up with it is refused, even for another address.
     expect((await signup(form(token, 'ada@engines.example'))).statusCode).toBe(400);
@@ -56,6 +56,7 @@ describe('sign-up', () => {
     const token = await issue({ email: 'grace@navy.example' });
     expect((await signup(form(token, 'someone@else.example'))).statusCode).toBe(400);
     expect((await signup(form(token, 'grace@navy.example', { password: 'weakpassword' }))).statusCode).toBe(400);
+    expect((await signup(form(token, 'grace@navy.example', { organization: '   ' }))).statusCode).toBe(400);
     const taken = await issue({ email: 'user@demo.example' });
     expect((await signup(form(taken, 'user@demo.example'))).statusCode).toBe(409);
     // The refusals did not spend the token.

@@ -11,15 +11,17 @@ import { validate } from '../http/validate';
 import { INTERFACE_LANGUAGES } from './user';
 
 const text = (max: number) => z.string().max(max);
+/** Kept as typed, but not blank. */
+const filled = (max: number) => text(max).refine((value) => value.trim() !== '', 'Required');
 
 const SignupBody = z.strictObject({
   token: z.string().max(4096).nullable(),
   email: z.string().trim().min(1).max(254),
   password: z.string().max(1024),
   address: text(500),
-  firstname: text(255).trim().min(1),
-  lastname: text(255).trim().min(1),
-  organization: text(255).trim().min(1),
+  firstname: filled(255),
+  lastname: filled(255),
+  organization: filled(255),
   lang: z.enum(INTERFACE_LANGUAGES),
 });
 

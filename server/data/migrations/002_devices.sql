@@ -23,9 +23,9 @@ CREATE TABLE device_config (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX device_config_client_name ON device_config (client_id, name COLLATE NOCASE);
-CREATE INDEX device_config_client_created_at ON device_config (client_id, created_at);
-CREATE INDEX device_config_client_updated_at ON device_config (client_id, updated_at);
+CREATE INDEX device_config_client_name ON device_config (client_id, name COLLATE NOCASE, _id);
+CREATE INDEX device_config_client_created_at ON device_config (client_id, created_at, _id);
+CREATE INDEX device_config_client_updated_at ON device_config (client_id, updated_at, _id);
 
 CREATE TABLE device (
   _id TEXT PRIMARY KEY,
@@ -53,14 +53,14 @@ CREATE TABLE device (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX device_client_name ON device (client_id, name COLLATE NOCASE);
-CREATE INDEX device_client_serial ON device (client_id, serial COLLATE NOCASE);
-CREATE INDEX device_client_last_login ON device (client_id, last_login_date);
-CREATE INDEX device_client_status ON device (client_id, status);
-CREATE INDEX device_client_platform ON device (client_id, platform);
-CREATE INDEX device_client_model ON device (client_id, model COLLATE NOCASE);
-CREATE INDEX device_client_created_at ON device (client_id, created_at);
-CREATE INDEX device_client_updated_at ON device (client_id, updated_at);
+CREATE INDEX device_client_name ON device (client_id, name COLLATE NOCASE, _id);
+CREATE INDEX device_client_serial ON device (client_id, serial COLLATE NOCASE, _id);
+CREATE INDEX device_client_last_login ON device (client_id, last_login_date, _id);
+CREATE INDEX device_client_status ON device (client_id, status, _id);
+CREATE INDEX device_client_platform ON device (client_id, platform, _id);
+CREATE INDEX device_client_model ON device (client_id, model COLLATE NOCASE, _id);
+CREATE INDEX device_client_created_at ON device (client_id, created_at, _id);
+CREATE INDEX device_client_updated_at ON device (client_id, updated_at, _id);
 CREATE INDEX device_paired_with ON device (paired_with);
 CREATE INDEX device_config_id ON device (config_id);
 CREATE INDEX device_workspace_id ON device (workspace_id);
@@ -79,7 +79,7 @@ CREATE TABLE device_log (
   user_email TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX device_log_device_created_at ON device_log (device_id, created_at);
+CREATE INDEX device_log_device_created_at ON device_log (device_id, created_at, _id);
 
 CREATE TABLE device_application (
   device_id TEXT NOT NULL REFERENCES device (_id) ON DELETE CASCADE,
@@ -106,9 +106,9 @@ CREATE TABLE alerting (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX alerting_client_name ON alerting (client_id, name COLLATE NOCASE);
-CREATE INDEX alerting_client_created_at ON alerting (client_id, created_at);
-CREATE INDEX alerting_client_updated_at ON alerting (client_id, updated_at);
+CREATE INDEX alerting_client_name ON alerting (client_id, name COLLATE NOCASE, _id);
+CREATE INDEX alerting_client_created_at ON alerting (client_id, created_at, _id);
+CREATE INDEX alerting_client_updated_at ON alerting (client_id, updated_at, _id);
 
 CREATE TABLE alerting_device (
   alerting_id TEXT NOT NULL REFERENCES alerting (_id) ON DELETE CASCADE,
@@ -127,6 +127,6 @@ CREATE TABLE calendar_link (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX calendar_link_client_email ON calendar_link (client_id, email COLLATE NOCASE);
-CREATE INDEX calendar_link_client_created_at ON calendar_link (client_id, created_at);
+CREATE INDEX calendar_link_client_email ON calendar_link (client_id, email COLLATE NOCASE, _id);
+CREATE INDEX calendar_link_client_created_at ON calendar_link (client_id, created_at, _id);
 CREATE INDEX calendar_link_client_provider ON calendar_link (client_id, provider);

@@ -115,7 +115,7 @@ export function LoginForm() {
             />
             <Box sx={{ textAlign: 'right' }}>
               <Link component={RouterLink} to="/forgot" variant="subtitle1">
-                <FormattedMessage id="NU0Nha" defaultMessage="Forgot your password?" />
+                <FormattedMessage id="NU0Nha" defaultMessage="Forgot Password?" />
               </Link>
             </Box>
           </>

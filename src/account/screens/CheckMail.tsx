@@ -11,10 +11,10 @@ export default function CheckMail() {
   return (
     <SignInLayout picture={loginPicture}>
       <SignInTitle>
-        <FormattedMessage id="TeaC+h" defaultMessage="Check email" />
+        <FormattedMessage id="TeaC+h" defaultMessage="Check Mail?" />
       </SignInTitle>
       <Typography variant="body1" sx={{ mb: 3 }}>
-        <FormattedMessage id="75yCXn" defaultMessage="A password reset email has been sent." />
+        <FormattedMessage id="75yCXn" defaultMessage="A password reset email has been sent if such an account exists." />
       </Typography>
       <AnimatedWrapper>
         <Button variant="contained" color="secondary" size="large" fullWidth onClick={() => navigate('/login')}>

@@ -60,7 +60,7 @@ export function ForgotPasswordForm() {
       await askForPasswordReset(email);
       if (!scriptedRef.current) return;
       setSubmitError(null);
-      showResult('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check email for password reset link' }));
+      showResult('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check mail for reset password link' }));
       setSent(true);
     } catch (error) {
       if (!scriptedRef.current) return;
@@ -90,7 +90,7 @@ export function ForgotPasswordForm() {
         {submitError && <FormHelperText error>{submitError}</FormHelperText>}
         <AnimatedWrapper>
           <Button type="submit" variant="contained" color="secondary" size="large" fullWidth disabled={isSubmitting}>
-            <FormattedMessage id="OIU/EL" defaultMessage="Send an email" />
+            <FormattedMessage id="OIU/EL" defaultMessage="Send Mail" />
           </Button>
         </AnimatedWrapper>
       </Stack>
@@ -105,7 +105,7 @@ export default function ForgotPassword() {
   return (
     <SignInLayout picture={forgotPicture}>
       <Typography variant={small ? 'h3' : 'h2'} color="primary" sx={{ textAlign: align }}>
-        <FormattedMessage id="V/JHlm" defaultMessage="Forgot your password?" />
+        <FormattedMessage id="V/JHlm" defaultMessage="Forgot password?" />
       </Typography>
       <Typography variant="caption" sx={{ fontSize: '16px', textAlign: align, mb: 3 }}>
         <FormattedMessage id="anr82T" defaultMessage="Enter your recovery email." />

@@ -1,5 +1,13 @@
+import { CguDialog } from '../../account/components/CguDialog';
+import { useTermsQuestion } from '../../account/components/useTermsQuestion';
 import { MainCard } from '../../core/components/MainCard';
 
 export default function DashboardPage() {
-  return <MainCard title="Dashboard" />;
+  const terms = useTermsQuestion();
+  return (
+    <>
+      <MainCard title="Dashboard" />
+      <CguDialog {...terms} />
+    </>
+  );
 }

@@ -1,0 +1,315 @@
+// Browser journeys of the devices list: columns, counters and badges, filters, sort, search, paging,
+// live status, bulk actions, moving between organizations, import, and the unassigned devices.
+import { spawn, type ChildProcess } from 'node:child_process';
+import ExcelJS from 'exceljs';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import {
+  launchBrowser,
+  loginThroughApi,
+  organizationOf,
+  ROOT_DIR,
+  screenshot,
+  skipJourneys,
+  startServer,
+  storeSession,
+  type AccountName,
+  type RunningServer,
+  type SignedIn,
+} from './harness';
+
+interface Device {
+  _id: string;
+  name: string;
+  serial: string;
+  status?: number;
+  client: string | null;
+  info?: { platform?: string };
+}
+
+const PER_ORGANIZATION = 60;
+const ROW = '[data-test="device-row"]';
+
+describe.skipIf(skipJourneys)('devices list journeys', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const sims: ChildProcess[] = [];
+
+  beforeAll(async () => {
+    // DEVICES_E2E_DIST lets a run use a build of its own instead of the shared dist/.
+    server = await startServer({ SEED_DEVICES: String(PER_ORGANIZATION), STATIC_DIR: process.env.DEVICES_E2E_DIST ?? 'dist' });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const sim of sims) if (sim.exitCode === null) sim.kill('SIGTERM');
+    await browser?.close();
+    await server?.stop();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && page) await screenshot(page, `failed-devices-${ctx.task.name}`).catch(() => undefined);
+    await context?.close();
+  });
+
+  const api = async <T>(session: SignedIn, path: string, init: RequestInit = {}): Promise<{ status: number; body: T }> => {
+    const answer = await fetch(`${server.baseUrl}/v1${path}`, {
+      ...init,
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
+    });
+    const text = await answer.text();
+    return { status: answer.status, body: (text ? JSON.parse(text) : null) as T };
+  };
+  const allDevices = async (session: SignedIn, q: Record<string, unknown> = {}) =>
+    (await api<{ data: Device[]; count: number }>(session, `/device?limit=1000&q=${encodeURIComponent(JSON.stringify(q))}`)).body;
+  const stats = async (session: SignedIn) => (await api<Device[]>(session, '/device/statistic')).body;
+
+  async function open(account: AccountName, path = '/Devices'): Promise<SignedIn> {
+    const session = await loginThroughApi(server.baseUrl, account);
+    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    await storeSession(page, server.baseUrl, session);
+    await page.evaluate(() => localStorage.setItem('cookiePreferences', JSON.stringify({ performance: true, analytics: true })));
+    await page.goto(`${server.baseUrl}${path}`);
+    await page.locator('[data-test="device-list"]').waitFor({ timeout: 20_000 });
+    return session;
+  }
+  const rows = () => page.locator(ROW);
+  const names = () => page.locator(`${ROW} [data-test="device-name"]`).allTextContents();
+  const counter = (name: string) => page.locator(`[data-test="stat-${name}"] [data-test="stat-count"]`).textContent();
+  const snackbar = (text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+  const listRequests: string[] = [];
+  const trackListRequests = () => {
+    listRequests.length = 0;
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v1/device') listRequests.push(url.search);
+    });
+  };
+  const typeCount = async (n: number) => {
+    await page.locator('[data-test="dialog-delete-count"]').fill(String(n));
+    await page.locator('[data-test="dialog-delete-btn-confirm"]').click();
+  };
+
+  test('columns, counters and badges; counters filter, labels sort, search waits, pages of 25, 50 and 100', async () => {
+    const admin = await open('admin');
+    trackListRequests();
+    await expect.poll(() => rows().count()).toBe(25);
+    for (const label of ['Name', 'Serial', 'Connection', 'Status', 'Categories', 'Actions']) {
+      await expect(page.locator('thead').getByText(label, { exact: true }).count()).resolves.toBe(1);
+    }
+    const summary = await stats(admin);
+    const online = summary.filter((d) => d.status === 1).length;
+    await expect.poll(() => counter('online')).toBe(String(online));
+    expect(await counter('interactive')).toBe(String(summary.filter((d) => d.info?.platform === 'android').length));
+    expect(await counter('windows')).toBe(String(summary.filter((d) => d.info?.platform === 'windows').length));
+    expect(await counter('offline')).toBe(String(summary.filter((d) => (d.status ?? 0) === 0).length));
+    const badges = await page.locator(`${ROW} [data-test="device-status-badge"]`).allTextContents();
+    expect(badges.every((text) => ['Online', 'Offline', 'Unstable'].includes(text))).toBe(true);
+    await screenshot(page, 'devices-list-1400');
+
+    await page.locator('[data-test="stat-windows"]').click();
+    await expect.poll(() => rows().count()).toBe(summary.filter((d) => d.info?.platform === 'windows').length);
+    expect(await page.locator('[data-test="stat-windows"]').getAttribute('aria-pressed')).toBe('true');
+    await page.locator('[data-test="stat-windows"]').click();
+    await expect.poll(() => rows().count()).toBe(25);
+
+    await page.locator('[data-test="sort-name"]').click();
+    const all = (await allDevices(admin)).data.map((d) => d.name);
+    const ascending = [...all].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
+    await expect.poll(async () => (await names())[0]).toBe(ascending[0]);
+    await page.locator('[data-test="sort-name"]').click();
+    await expect.poll(async () => (await names())[0]).toBe(ascending.at(-1));
+
+    const before = listRequests.length;
+    await page.locator('[data-test="device-search"]').pressSequentially('Hall', { delay: 40 });
+    await page.waitForTimeout(100);
+    expect(listRequests.length).toBe(before);
+    await expect.poll(() => listRequests.length).toBe(before + 1);
+    expect(decodeURIComponent(listRequests.at(-1) ?? '')).toContain('s=Hall');
+    await page.locator('[data-test="device-search"]').fill('');
+    await expect.poll(() => rows().count()).toBe(25);
+
+    for (const [size, expected] of [[50, 50], [100, PER_ORGANIZATION], [25, 25]] as const) {
+      await page.getByRole('button', { name: /Rows/ }).click();
+      await page.getByRole('menuitem', { name: `${size} Rows` }).click();
+      await expect.poll(() => rows().count()).toBe(expected);
+    }
+    await page.getByRole('button', { name: 'Go to page 3' }).click();
+    await expect.poll(() => rows().count()).toBe(PER_ORGANIZATION - 50);
+  });
+
+  test('a display going offline changes its badge and the counters without a reload', async () => {
+    const admin = await open('admin');
+    await page.locator('[data-test="sort-name"]').click();
+    const first = rows().first();
+    await expect.poll(() => first.locator('[data-test="device-status-badge"]').textContent()).toBe('Online');
+    const id = await first.getAttribute('data-id');
+    const onlineBefore = Number(await counter('online'));
+    const offlineBefore = Number(await counter('offline'));
+    await fetch(`${server.baseUrl}/v1/dev/devices/${id}/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 0 }),
+    });
+    await expect.poll(() => first.locator('[data-test="device-status-badge"]').textContent()).toBe('Offline');
+    await expect.poll(async () => Number(await counter('online'))).toBe(onlineBefore - 1);
+    expect(Number(await counter('offline'))).toBe(offlineBefore + 1);
+    expect((await api<Device>(admin, `/device/${id}`)).body.status).toBe(0);
+  });
+
+  test('the sample file of the import is served as a sheet with the three columns', async () => {
+    const answer = await fetch(`${server.baseUrl}/v1/import_data_sample/device_import.xlsx`);
+    expect(answer.status).toBe(200);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await answer.arrayBuffer());
+    expect(workbook.worksheets[0].getRow(1).values).toEqual([undefined, 'Serial number', 'Model', 'Equipment name']);
+  });
+
+  test('import: CSV and XLSX with a header, a duplicate row refused, over the row limit; offline until its display connects', async () => {
+    const admin = await open('admin');
+    const existing = (await allDevices(admin)).data[0];
+    await page.locator('[data-test="toolbar-import"]').click();
+    const csv = ['serial,model,name', 'IMP-0001,IFP-65,Imported one', `${existing.serial},IFP-65,Duplicate`].join('\n');
+    await page.locator('[data-test="import-file"]').setInputFiles({ name: 'devices.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await page.getByText('Your file has a header').waitFor();
+    await page.locator('[data-test="import-submit"]').click();
+    await snackbar('1 devices imported successfully');
+    const refused = page.locator('[data-test="import-refused"]');
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain(`${existing.serial} / IFP-65 / Duplicate`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Devices');
+    sheet.addRow(['Serial number', 'Model', 'Equipment name']);
+    sheet.addRow([90001, 'OPS-i7', 'Imported two']);
+    const xlsx = Buffer.from(await workbook.xlsx.writeBuffer());
+    await page.locator('[data-test="toolbar-import"]').click();
+    await page.locator('[data-test="import-file"]').setInputFiles({
+      name: 'devices.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: xlsx,
+    });
+    await page.getByText('Your file has a header').waitFor();
+    await page.locator('[data-test="import-submit"]').click();
+    await snackbar('1 devices imported successfully');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    const imported = (await allDevices(admin, {})).data.find((d) => d.serial === '90001');
+    expect(imported).toMatchObject({ name: 'Imported two', status: 0 });
+
+    await page.locator('[data-test="toolbar-import"]').click();
+    const tooMany = ['serial,model,name', ...Array.from({ length: 201 }, (_, i) => `BIG-${i},M,N${i}`)].join('\n');
+    await page.locator('[data-test="import-file"]').setInputFiles({ name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(tooMany) });
+    await page.getByText('Your file has a header').waitFor();
+    await page.locator('[data-test="import-submit"]').click();
+    await snackbar('File is too large');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    // The imported display shows offline until a simulated display with its serial connects.
+    await page.locator('[data-test="device-search"]').fill('Imported one');
+    const row = rows().filter({ hasText: 'IMP-0001' });
+    await expect.poll(() => row.locator('[data-test="device-status-badge"]').textContent()).toBe('Offline');
+    const sim = spawn(process.execPath, ['--import', 'tsx', 'server/sim/cli.ts', '--url', server.baseUrl, '--serial', 'IMP-0001', '--quick'], {
+      cwd: ROOT_DIR,
+      stdio: 'ignore',
+    });
+    sims.push(sim);
+    await expect.poll(() => row.locator('[data-test="device-status-badge"]').textContent(), { timeout: 20_000 }).toBe('Online');
+    sim.kill('SIGTERM');
+  });
+
+  test('an admin who opens the unassigned devices is refused: empty list, "Something went wrong", no endless loader', async () => {
+    const admin = await open('admin', '/unassigned-devices');
+    await snackbar('Something went wrong');
+    expect(await rows().count()).toBe(0);
+    expect(await page.locator('[role="progressbar"]').count()).toBe(0);
+    expect((await api(admin, `/device?q=${encodeURIComponent('{"client":null}')}`)).status).toBe(403);
+  });
+
+  test('root sees the unassigned devices and gives one an organization', async () => {
+    const root = await open('root', '/unassigned-devices');
+    await expect.poll(() => rows().count()).toBe(3);
+    expect(await page.locator('[data-test="select-all"]').isDisabled()).toBe(true);
+    const serial = await rows().first().locator('[data-test="device-serial"]').textContent();
+    await rows().first().locator('[data-test="row-add-organization"]').click();
+    await page.locator('[data-test="organization-row"]').filter({ hasText: /^Demo Two/ }).click();
+    await page.locator('[data-test="organization-select"]').click();
+    await snackbar('Device was assigned with success!');
+    await expect.poll(() => rows().count()).toBe(2);
+    const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
+    expect((await allDevices(admin2)).data.some((d) => d.serial === serial)).toBe(true);
+    expect(organizationOf(admin2)).not.toBe(organizationOf(root));
+  });
+
+  test('root moves a device to another organization without losing it', async () => {
+    await open('root');
+    const row = rows().first();
+    const id = await row.getAttribute('data-id');
+    await row.locator('[data-test="row-change-organization"]').click();
+    await page.locator('[data-test="organization-row"]').filter({ hasText: /^Demo Two/ }).click();
+    await page.locator('[data-test="organization-select"]').click();
+    await snackbar('Device was assigned with success!');
+    await expect.poll(async () => (await rows().all()).length > 0 && (await page.locator(`${ROW}[data-id="${id}"]`).count()) === 0).toBe(true);
+    const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
+    expect((await allDevices(admin2)).data.some((d) => d._id === id)).toBe(true);
+  });
+
+  test('bulk actions on a selection: configuration, categories, messages, deletion', async () => {
+    const root = await open('root');
+    await expect.poll(() => rows().count()).toBe(25);
+    const picked = [rows().nth(0), rows().nth(1)];
+    const ids = await Promise.all(picked.map((r) => r.getAttribute('data-id')));
+    for (const r of picked) await r.locator('input[type="checkbox"]').check();
+
+    await page.locator('[data-test="toolbar-configuration"]').click();
+    await page.locator('[data-test="configuration-row"]').first().click();
+    await page.locator('[data-test="configuration-select"]').click();
+    await snackbar('The devices have been successfully associated with the configuration');
+
+    await page.locator('[data-test="toolbar-categories"]').click();
+    const option = page.locator('[data-test="category-option"][aria-disabled="false"]').first();
+    const optionName = (await option.textContent()) ?? '';
+    await option.click();
+    await page.locator('[data-test="apply-categories"]').click();
+    await snackbar('2 Device(s) updated');
+    expect(optionName).not.toBe('');
+
+    for (const id of ids) await page.locator(`${ROW}[data-id="${id}"] input[type="checkbox"]`).check();
+    await page.locator('[data-test="toolbar-messages"]').click();
+    await page.locator('[data-test="message-row"]').first().click();
+    await page.locator('[data-test="messages-select"]').click();
+    await snackbar('The devices have been successfully associated with the message(s)');
+
+    await page.locator('[data-test="toolbar-actions"]').click();
+    await page.locator('[data-test="menu-delete-selected"]').click();
+    await page.getByText('Do you really want to delete 2 device(s) ?').waitFor();
+    await typeCount(2);
+    await snackbar('2 Device(s) was removed');
+    const left = (await allDevices(root)).data.map((d) => d._id);
+    for (const id of ids) expect(left).not.toContain(id);
+  });
+
+  test('bulk actions on "all": the typed count is the whole organization, whatever the filter shows', async () => {
+    const root = await open('root');
+    const total = (await stats(root)).length;
+    await page.locator('[data-test="stat-windows"]').click();
+    await expect.poll(async () => (await rows().count()) < 25).toBe(true);
+    await page.locator('[data-test="select-all"]').check();
+    await page.locator('[data-test="toolbar-configuration"]').click();
+    await page.getByText('Select configuuration for all devices').waitFor();
+    await page.locator('[data-test="configuration-row"]').first().click();
+    await page.locator('[data-test="configuration-select"]').click();
+    await snackbar('The devices have been successfully associated with the configuration');
+
+    await page.locator('[data-test="toolbar-actions"]').click();
+    await page.locator('[data-test="menu-delete-selected"]').click();
+    await page.getByText(`Do you really want to delete ${total} device(s) ?`).waitFor();
+    await page.locator('[data-test="dialog-delete-count"]').fill(String(await rows().count()));
+    expect(await page.locator('[data-test="dialog-delete-btn-confirm"]').isDisabled()).toBe(true);
+    await typeCount(total);
+    await snackbar(`${total} Device(s) was removed`);
+    expect((await allDevices(root)).count).toBe(0);
+    await expect.poll(() => counter('interactive')).toBe('0');
+  });
+});
