@@ -95,7 +95,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     const admin = await open('admin');
     trackListRequests();
     await expect.poll(() => rows().count()).toBe(25);
-    for (const label of ['Name', 'Serial', 'Connection', 'Status', 'Categories', 'Actions']) {
+    for (const label of ['Name', 'Serial number', 'Connection', 'Status', 'Categories', 'Action']) {
       await expect(page.locator('thead').getByText(label, { exact: true }).count()).resolves.toBe(1);
     }
     const summary = await stats(admin);
@@ -235,7 +235,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await rows().first().locator('[data-test="row-add-organization"]').click();
     await page.locator('[data-test="organization-row"]').filter({ hasText: /^Demo Two/ }).click();
     await page.locator('[data-test="organization-select"]').click();
-    await snackbar('Device was assigned with success!');
+    await snackbar('Device was successfully assigned!');
     await expect.poll(() => rows().count()).toBe(2);
     const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
     expect((await allDevices(admin2)).data.some((d) => d.serial === serial)).toBe(true);
@@ -249,7 +249,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await row.locator('[data-test="row-change-organization"]').click();
     await page.locator('[data-test="organization-row"]').filter({ hasText: /^Demo Two/ }).click();
     await page.locator('[data-test="organization-select"]').click();
-    await snackbar('Device was assigned with success!');
+    await snackbar('Device was successfully assigned!');
     await expect.poll(async () => (await rows().all()).length > 0 && (await page.locator(`${ROW}[data-id="${id}"]`).count()) === 0).toBe(true);
     const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
     expect((await allDevices(admin2)).data.some((d) => d._id === id)).toBe(true);
@@ -265,7 +265,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="toolbar-configuration"]').click();
     await page.locator('[data-test="configuration-row"]').first().click();
     await page.locator('[data-test="configuration-select"]').click();
-    await snackbar('The devices have been successfully associated with the configuration');
+    await snackbar('The devices have been successfully connected with the configuration');
 
     await page.locator('[data-test="toolbar-categories"]').click();
     const option = page.locator('[data-test="category-option"][aria-disabled="false"]').first();
@@ -283,7 +283,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
 
     await page.locator('[data-test="toolbar-actions"]').click();
     await page.locator('[data-test="menu-delete-selected"]').click();
-    await page.getByText('Do you really want to delete 2 device(s) ?').waitFor();
+    await page.getByText('Are you sure you want to delete 2 device(s)?').waitFor();
     await typeCount(2);
     await snackbar('2 Device(s) was removed');
     const left = (await allDevices(root)).data.map((d) => d._id);
@@ -297,14 +297,14 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await expect.poll(async () => (await rows().count()) < 25).toBe(true);
     await page.locator('[data-test="select-all"]').check();
     await page.locator('[data-test="toolbar-configuration"]').click();
-    await page.getByText('Select configuuration for all devices').waitFor();
+    await page.getByText('Select configuration for all devices').waitFor();
     await page.locator('[data-test="configuration-row"]').first().click();
     await page.locator('[data-test="configuration-select"]').click();
-    await snackbar('The devices have been successfully associated with the configuration');
+    await snackbar('The devices have been successfully connected with the configuration');
 
     await page.locator('[data-test="toolbar-actions"]').click();
     await page.locator('[data-test="menu-delete-selected"]').click();
-    await page.getByText(`Do you really want to delete ${total} device(s) ?`).waitFor();
+    await page.getByText(`Are you sure you want to delete ${total} device(s)?`).waitFor();
     await page.locator('[data-test="dialog-delete-count"]').fill(String(await rows().count()));
     expect(await page.locator('[data-test="dialog-delete-btn-confirm"]').isDisabled()).toBe(true);
     await typeCount(total);

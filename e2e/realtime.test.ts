@@ -94,4 +94,32 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
     ]);
     await screenshot(page, 'realtime-status-change');
   });
+
+  test("the devices list follows a simulated display going offline and back", async () => {
+    const admin = await loginThroughApi(server.baseUrl, 'admin');
+    const devices = (await (
+      await fetch(`${server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
+    ).json()) as { data: { _id: string }[] };
+    const display = devices.data[1];
+
+    context = await browser.newContext();
+    page = await context.newPage();
+    await storeSession(page, server.baseUrl, admin);
+    await page.goto(`${server.baseUrl}/Devices`);
+    const row = page.locator(`[data-test="device-row"][data-id="${display._id}"]`);
+    await row.waitFor({ timeout: 15000 });
+    await expect.poll(() => row.textContent()).toContain('Online');
+
+    const setStatus = (status: number) =>
+      fetch(`${server.baseUrl}/v1/dev/devices/${display._id}/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ status }),
+      });
+    await setStatus(0);
+    await expect.poll(() => row.textContent()).toContain('Offline');
+    await screenshot(page, 'realtime-list-offline');
+    await setStatus(1);
+    await expect.poll(() => row.textContent()).toContain('Online');
+  });
 });

@@ -8,7 +8,7 @@ export interface DeviceConfigRecord {
   _id: string;
   client: string;
   name: string;
-  workspace: { _id: string; [field: string]: unknown } | null;
+  workspace: { _id: string } | null;
   widgets: Json[];
   settings: Json;
   createdAt: string;

@@ -44,7 +44,7 @@ export interface DeviceRecord {
   ipInfo?: Json;
   settings: Json;
   widgets: Json[];
-  workspace: { _id: string; [field: string]: unknown } | null;
+  workspace: { _id: string } | null;
   config: string | null;
   categories: string[];
   paired: DeviceRecord[];

@@ -51,7 +51,7 @@ describe('parseListQuery', () => {
     ['search is case-insensitive', { s: 'HALL' }, [3, 2]],
     ['search % is literal', { s: '100%' }, [1]],
     ['search _ is literal', { s: 'l_' }, [2]],
-    ['sort descending', { sort: enc({ status: -1 }) }, [3, 1, 4, 2]],
+    ['sort descending, ties too', { sort: enc({ status: -1 }) }, [3, 4, 1, 2]],
     ['paging', { sort: enc({ status: 1 }), limit: '2', skip: '1' }, [1, 4]],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);

@@ -272,6 +272,18 @@ describe('availability', () => {
     expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(0);
   });
 
+  test('a display whose connection dies silently goes offline by the heartbeat', { timeout: 20_000 }, async () => {
+    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const got = inbox(admin, 'device:availability');
+    const started = Date.now();
+    sim.stall();
+    await until(() => got.length > 0, 15_000);
+    expect(got[0]).toEqual({ deviceId: sim.deviceId, status: 0 });
+    // Heartbeat every 5 s, 5 s to answer.
+    expect(Date.now() - started).toBeLessThan(11_000);
+  });
+
   test('a reboot goes offline and comes back online', async () => {
     const sim = await simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');

@@ -30,7 +30,7 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
 
   const withWorkspace = (config: DeviceConfigRecord): DeviceConfigRecord => ({
     ...config,
-    workspace: config.workspace ? (workspaceOf(app, config.client, config.workspace._id) ?? config.workspace) : null,
+    workspace: workspaceOf(app, config.client, config.workspace?._id ?? null),
   });
 
   const inputOf = (request: FastifyRequest): DeviceConfigInput => {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { DEVICE_LIST, DEVICE_LOG_LIST, type DeviceRecord, type DeviceRow } from '../data/devices';
 import { parseListQuery } from '../data/listQuery';
+import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
 import { validate } from '../http/validate';
 import { deviceOfRequest, Id, IdList, Settings } from './devicesSchemas';
@@ -30,9 +31,8 @@ const PairingBody = z.strictObject({ ids: IdList.max(100) });
 /** Pairing codes by e-mail: at most this many per device and hour. */
 const PAIRING_MAILS_PER_HOUR = 3;
 
-interface Outbox {
-  send(mail: { to: string; subject: string; text: string }): unknown;
-}
+// The outbox has no kind of its own for this mail yet.
+const PAIRING_MAIL = 'pairing-code' as MailKind;
 
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
@@ -47,8 +47,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   /** The device as answered by id: with its workspace record. */
   const answer = (id: string): DeviceRecord => {
     const device = app.data.devices.findById(id) as DeviceRecord;
-    const workspace = device.workspace ? workspaceOf(app, device.client, device.workspace._id) : null;
-    return { ...device, workspace: workspace ?? (device.workspace ? device.workspace : null) };
+    return { ...device, workspace: workspaceOf(app, device.client, device.workspace?._id ?? null) };
   };
 
   const note = (request: FastifyRequest, row: DeviceRow, message: string) =>
@@ -90,12 +89,11 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.post('/device/:id/command', admin, async (request) => {
     const row = deviceOfRequest(request);
     const body = validate(CommandBody, request.body);
-    const delivered = await forwardCommand(app, row.client_id, row._id, {
+    const delivered = forwardCommand(app, row.client_id, row._id, {
       cmd: body.cmd,
       data: body.data ?? {},
       requestId: body.requestId,
     });
-    note(request, row, `Command ${body.cmd} sent`);
     return { requestId: body.requestId, delivered };
   });
 
@@ -134,14 +132,14 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     if (recent.length >= PAIRING_MAILS_PER_HOUR) throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
     pairingMails.set(row._id, [...recent, now]);
     const code = app.data.devices.pairingCode(row._id);
-    const mail = {
+    sendMail(app.data.outbox, request.log, {
+      kind: PAIRING_MAIL,
       to: request.auth.user.email,
       subject: 'Pairing code of your display',
-      text: `Enter the code ${code} in the pairing section of the OPS application to pair it with "${row.name || row.serial}".`,
-    };
-    const outbox = (app as unknown as { outbox?: Outbox }).outbox;
-    if (outbox?.send) await outbox.send(mail);
-    else request.log.info({ to: mail.to, subject: mail.subject }, 'pairing code mail (no outbox)');
+      body: `Enter the code ${code} in the pairing section of the OPS application to pair it with "${row.name || row.serial}".`,
+      clientId: row.client_id,
+      secrets: [code],
+    });
     return { sent: true };
   });
 

@@ -1,6 +1,7 @@
 // Helpers of the device routes: the scope of a device list, workspace records and command forwarding.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeviceScope } from '../data/devices';
+import type { WorkspaceRecord } from '../data/workspaces';
 import { badRequest, forbidden } from '../http/errors';
 
 /**
@@ -31,28 +32,14 @@ export function deviceListScope(request: FastifyRequest): { scope: DeviceScope; 
   throw forbidden('Devices of another organization are out of reach');
 }
 
-interface WorkspaceRef {
-  _id: string;
-  [field: string]: unknown;
-}
-
-interface WorkspaceLookup {
-  findById?: (id: string) => unknown;
-}
-
 /**
- * The workspace record of an id, when the workspace resource is present and the record is the organization's;
- * otherwise the bare reference. Null: the id names no workspace the organization may use.
+ * The workspace record of an id when it belongs to the organization; null when the id names no workspace the
+ * organization may use (or no id is given).
  */
-export function workspaceOf(app: FastifyInstance, orgId: string | null, id: string | null): WorkspaceRef | null {
-  if (!id) return null;
-  const repo = (app.data as unknown as { workspaces?: WorkspaceLookup }).workspaces;
-  if (!repo?.findById) return { _id: id };
-  const record = repo.findById(id) as (WorkspaceRef & { client?: unknown }) | null | undefined;
-  if (!record) return null;
-  const owner = typeof record.client === 'object' && record.client !== null ? (record.client as { _id?: unknown })._id : record.client;
-  if (owner !== undefined && owner !== null && owner !== orgId) return null;
-  return record;
+export function workspaceOf(app: FastifyInstance, orgId: string | null, id: string | null): WorkspaceRecord | null {
+  if (!id || orgId === null) return null;
+  const record = app.data.workspaces.findById(id);
+  return record && record.client === orgId ? record : null;
 }
 
 export interface CommandRequest {
@@ -61,17 +48,8 @@ export interface CommandRequest {
   requestId: string;
 }
 
-type CommandRelay = (orgId: string | null, deviceId: string, command: CommandRequest) => boolean | Promise<boolean>;
-
 /** Forwards a command to the device through the real-time relay; false when it could not be handed over. */
-export async function forwardCommand(
-  app: FastifyInstance,
-  orgId: string | null,
-  deviceId: string,
-  command: CommandRequest,
-): Promise<boolean> {
-  // The one place commands leave the REST side; the relay answers with "command-response" on the channel.
-  const relay = (app.realtime as unknown as { sendCommandToDevice?: CommandRelay } | null)?.sendCommandToDevice;
-  if (typeof relay !== 'function') return false;
-  return relay(orgId, deviceId, command);
+export function forwardCommand(app: FastifyInstance, orgId: string | null, deviceId: string, command: CommandRequest): boolean {
+  // The one place commands leave the REST side; the device answers with "command-response" on the channel.
+  return app.realtime.sendCommandToDevice(orgId, deviceId, command);
 }

@@ -65,6 +65,11 @@ export interface ReceivedEnvelope extends EnvelopeToDevice {
 
 const RECEIVED_KEPT = 50;
 
+interface StalledSocket {
+  pause(): void;
+  destroy(): void;
+}
+
 export class SimulatedDevice {
   readonly serial: string;
   readonly deviceId: string;
@@ -82,6 +87,7 @@ export class SimulatedDevice {
   private stopped = false;
   private away = false;
   private scheduled = false;
+  private stalled: StalledSocket | undefined;
 
   constructor(options: SimDeviceOptions) {
     this.serial = options.serial;
@@ -136,12 +142,21 @@ export class SimulatedDevice {
     this.stopped = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // A stalled connection would never finish its closing handshake.
+    this.stalled?.destroy();
     this.socket.disconnect();
   }
 
   /** Drops the connection as a pulled cable would, without saying goodbye. */
   dropConnection(): void {
     this.socket.io.engine?.close();
+  }
+
+  /** Stops reading from the network, as a device that hangs or loses its cable does: only the heartbeat notices. */
+  stall(): void {
+    const transport = this.socket.io.engine?.transport as unknown as { ws?: { _socket?: StalledSocket } } | undefined;
+    this.stalled = transport?.ws?._socket;
+    this.stalled?.pause();
   }
 
   /** Enters a display's pairing code, as a user does in the OPS application. */
@@ -187,7 +202,7 @@ export class SimulatedDevice {
 
   private report(): void {
     const { info, ipInfo, quorvanApps, quorvanBuildVersion, applications } = this.profile;
-    this.socket.emit(FromDevice.report, { info, ipInfo, quorvanApps, quorvanBuildVersion, applications, hasActiveSession: false });
+    this.socket.emit(FromDevice.report, { info, ipInfo, quorvanApps, quorvanBuildVersion, applications });
   }
 
   private log(message: string, userEmail?: string): void {

@@ -8,7 +8,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../core/auth/AccountContext';
 import { ConfigProvider } from '../core/session/ConfigProvider';
-import { createRootStore } from '../core/store/store';
+import { rootStore } from '../core/store/store';
+import english from '../texts/catalogues/en.json';
 import type { SignInContextValue } from './useSignIn';
 
 export type FakeAuth = AuthContextValue & SignInContextValue;
@@ -50,11 +51,12 @@ function AddressProbe() {
 }
 
 export function renderScreen(screen: ReactNode, { path = '/', at = path, auth = fakeAuth() }: { path?: string; at?: string; auth?: FakeAuth } = {}) {
-  const store = createRootStore();
+  // The notifications go through the application's own store.
+  const store = rootStore;
   const view = render(
     <Provider store={store}>
       <ConfigProvider>
-        <IntlProvider locale="en" defaultLocale="en" messages={{}}>
+        <IntlProvider locale="en" defaultLocale="en" messages={english}>
           <AuthContext.Provider value={auth}>
             <MemoryRouter initialEntries={[at]}>
               <Routes>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { SnackbarProvider } from 'notistack';
 import { AuthProvider } from '../account/AuthProvider';
 import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProvider';
@@ -14,6 +14,9 @@ import { ScrollToTop } from './routes/ScrollToTop';
 import { TokenLinkListener } from './routes/TokenLinkListener';
 import { useConfig } from './session/ConfigProvider';
 import { SocketProvider } from './socket/SocketProvider';
+
+// Only the journeys' build carries the test handle; any other build drops it entirely.
+const TestHandle = import.meta.env.VITE_TEST_HANDLE === '1' ? lazy(() => import('./testHandle')) : null;
 
 /** The application root: the session-wide providers, outermost first, around the route outlet. */
 export function AppRoot() {
@@ -40,6 +43,11 @@ export function AppRoot() {
                     <TokenLinkListener />
                     <PairingCodeListener />
                     <NotificationSnackbar />
+                    {TestHandle && (
+                      <Suspense fallback={null}>
+                        <TestHandle />
+                      </Suspense>
+                    )}
                   </SnackbarProvider>
                 </AbilityContext.Provider>
               </AuthProvider>

@@ -78,7 +78,19 @@ export function CguDialog({ open, handleClose }: CguDialogProps) {
   const check = useCallback((element: HTMLElement | null) => {
     if (element && isAtEnd(element.scrollHeight, element.clientHeight, element.scrollTop)) setEndReached(true);
   }, []);
-  // A text that fits without scrolling has been seen whole.
+  // A text that fits without scrolling has been seen whole: checked when the box appears and resizes.
+  const attachBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      if (!element) return undefined;
+      check(element);
+      if (typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(() => check(element));
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [check],
+  );
   useLayoutEffect(() => {
     check(box.current);
   });
@@ -107,7 +119,7 @@ export function CguDialog({ open, handleClose }: CguDialogProps) {
       <DialogContent>
         <Divider sx={{ mb: 2 }} />
         <MainCard
-          ref={box}
+          ref={attachBox}
           onScroll={(event: UIEvent<HTMLDivElement>) => check(event.currentTarget)}
           sx={{ maxHeight: 600, overflowY: 'scroll' }}
           data-test="cgu-text"

@@ -34,7 +34,11 @@ export function SocialButton({ provider, onClick }: { provider: string; onClick:
         variant="outlined"
         fullWidth
         size="large"
-        startIcon={<AppleMark />}
+        startIcon={
+          <Box component="span" aria-hidden sx={{ display: 'inline-flex', height: '45%' }}>
+            <AppleMark />
+          </Box>
+        }
         onClick={() => onClick(provider)}
         sx={{ height: 54, borderRadius: '14px', borderColor: '#000', color: '#000', '&:hover': { bgcolor: '#fff', borderColor: '#000' } }}
       >
@@ -50,7 +54,11 @@ export function SocialButton({ provider, onClick }: { provider: string; onClick:
       variant="outlined"
       fullWidth
       size="large"
-      startIcon={<Mark />}
+      startIcon={
+        <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+          <Mark />
+        </Box>
+      }
       onClick={() => onClick(provider)}
       sx={{ height: 56, borderRadius: '8px', mb: '18px' }}
     >

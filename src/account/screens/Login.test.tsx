@@ -86,7 +86,8 @@ describe('login form', () => {
 
   it('refuses an e-mail of 256 characters before any request', async () => {
     const { auth } = open();
-    await userEvent.type(screen.getByLabelText('Email Address / Username'), `${'a'.repeat(244)}@example.org`);
+    await userEvent.click(screen.getByLabelText('Email Address / Username'));
+    await userEvent.paste(`${'a'.repeat(244)}@example.org`);
     await userEvent.type(screen.getByLabelText('Password'), 'x');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In with password' }));
     await waitFor(() => expect(screen.getByLabelText('Email Address / Username')).toHaveAttribute('aria-invalid', 'true'));

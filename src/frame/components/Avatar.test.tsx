@@ -3,12 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { renderInFrame } from '../testing/renderInFrame';
 import { Avatar } from './Avatar';
-import { AvatarUploader, initialsOf } from './AvatarUploader';
+import { AvatarUploader, initialsOf, uploadAvatar } from './AvatarUploader';
 import { fittedSize } from './scalePicture';
 
 const scaleToWebp = vi.hoisted(() => vi.fn());
 const readAsDataUrl = vi.hoisted(() => vi.fn());
 vi.mock('./scalePicture', async (original) => ({ ...(await original<typeof import('./scalePicture')>()), scaleToWebp, readAsDataUrl }));
+
+const uploadFile = vi.hoisted(() => vi.fn());
+vi.mock('../../core/services/files', () => ({ uploadFile }));
 
 const styleOf = (element: Element) => getComputedStyle(element);
 
@@ -88,5 +91,17 @@ describe('AvatarUploader', () => {
     [1000, 3, 100, 1],
   ])('a %i x %i picture is scaled to %i x %i', (width, height, w, h) => {
     expect(fittedSize(width, height)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('uploadAvatar', () => {
+  test.each([
+    ['user', 'USER_AVATAR'],
+    ['client', 'CLIENT_AVATAR'],
+  ] as const)('a %s picture goes up as %s for its record', async (type, kind) => {
+    uploadFile.mockResolvedValue('https://storage.example/p.webp');
+    const file = new File(['w'], 'p.webp', { type: 'image/webp' });
+    await expect(uploadAvatar(type, file, 'r1')).resolves.toBe('https://storage.example/p.webp');
+    expect(uploadFile).toHaveBeenLastCalledWith(kind, file, 'r1');
   });
 });

@@ -5,6 +5,8 @@ import Grid from '@mui/material/Grid';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { notifyWithError } from '../../core/notify/useNotify';
+import { uploadFile } from '../../core/services/files';
+import { FileKind } from '../../core/types/file';
 import type { OrganizationRecord, UserRecord } from '../../core/types/user';
 import { AnimatedWrapper } from './AnimatedWrapper';
 import { Avatar } from './Avatar';
@@ -31,6 +33,11 @@ export function initialsOf(type: AvatarOwner, resource: UserRecord | Organizatio
     return `${(user.firstname ?? '').charAt(0)}${(user.lastname ?? '').charAt(0)}`.toUpperCase();
   }
   return (typeof resource.name === 'string' ? resource.name : '').slice(0, 2).toUpperCase();
+}
+
+/** Stores a chosen picture of an existing user or organization through a presigned upload; resolves to its address. */
+export function uploadAvatar(type: AvatarOwner, file: File, resourceId: string): Promise<string> {
+  return uploadFile(type === 'user' ? FileKind.UserAvatar : FileKind.ClientAvatar, file, resourceId);
 }
 
 /** The card in which a user chooses a new profile picture or organization logo. */
