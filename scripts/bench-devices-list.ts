@@ -18,8 +18,7 @@ const SECONDS = 10;
 const ROW = '[data-test="device-row"]';
 
 interface BenchWindow {
-  __fleet?: { socket: { ofNamespace(alias: string): { connected: boolean; on(event: string, handler: (payload: unknown) => void): unknown } } };
-  __bench?: { received: Map<string, number>; applied: number[]; network: number[]; frames: number[]; longFrames: number[]; running: boolean };
+  __bench?: { changes: Array<[string, number]>; frames: number[]; longFrames: number[]; running: boolean };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -56,35 +55,23 @@ async function main(): Promise<void> {
       await fetch(`${server.baseUrl}/v1/device?limit=25&q=%7B%7D`, { headers: { authorization: `Bearer ${admin.token}` } })
     ).json()) as { data: { _id: string }[] };
     const visible = (await page.locator(ROW).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))).filter(Boolean);
-    const stats = (await (await fetch(`${server.baseUrl}/v1/device/statistic`, { headers: { authorization: `Bearer ${admin.token}` } })).json()) as { _id: string }[];
+    const stats = (await (await fetch(`${server.baseUrl}/v1/device/statistic`, { headers: { authorization: `Bearer ${admin.token}` } })).json()) as { _id: string; status?: number }[];
     const hidden = stats.map((s) => s._id).filter((id) => !visible.includes(id));
 
-    const hooked = await page.evaluate(async () => {
-      const w = window as unknown as BenchWindow;
-      if (!w.__fleet) return false;
-      const socket = w.__fleet.socket.ofNamespace('client');
-      const deadline = Date.now() + 15_000;
-      while (!socket.connected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      const bench = { received: new Map<string, number>(), applied: [] as number[], network: [] as number[], frames: [] as number[], longFrames: [] as number[], running: true };
-      w.__bench = bench;
-      // Registered after the screen's own listener, so it runs once the event has been dispatched to the store.
-      socket.on('device:availability', (payload) => {
-        const { deviceId, sentAt } = payload as { deviceId: string; sentAt: number };
-        bench.received.set(deviceId, performance.now());
-        bench.network.push(Date.now() - sentAt);
-      });
+    // Functions passed to the page are compiled by tsx, which names them through a helper the page lacks.
+    await page.evaluate('window.__name = (fn) => fn');
+    await page.evaluate(() => {
+      const bench = { changes: [] as Array<[string, number]>, frames: [] as number[], longFrames: [] as number[], running: true };
+      (window as unknown as BenchWindow).__bench = bench;
+      // A badge that changes marks its event as applied; Date.now() is shared with the sender on this machine.
       new MutationObserver((records) => {
-        const now = performance.now();
+        const now = Date.now();
         for (const record of records) {
-          const row = (record.target as Element).closest?.('[data-test="device-row"]');
-          const id = row?.getAttribute('data-id');
-          const at = id ? bench.received.get(id) : undefined;
-          if (id && at !== undefined) {
-            bench.applied.push(now - at);
-            bench.received.delete(id);
-          }
+          const target = record.target instanceof Element ? record.target : record.target.parentElement;
+          const id = target?.closest('[data-test="device-row"]')?.getAttribute('data-id');
+          if (id) bench.changes.push([id, now]);
         }
-      }).observe(document.querySelector('tbody') as Node, { subtree: true, attributes: true, attributeFilter: ['data-status'], characterData: true, childList: true });
+      }).observe(document.querySelector('tbody') as Node, { subtree: true, attributes: true, attributeFilter: ['data-status'] });
       let last = performance.now();
       const frame = (t: number) => {
         bench.frames.push(t - last);
@@ -93,20 +80,22 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(frame);
       try {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) bench.longFrames.push(entry.duration);
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) bench.longFrames.push(entry.duration);
         }).observe({ type: 'long-animation-frame', buffered: false });
       } catch {
-        // Older engines do not report long animation frames; the frame loop still measures.
+        // Engines without long-animation-frame entries: the frame loop still measures.
       }
-      return socket.connected;
     });
-    if (!hooked) console.warn('the page offers no window.__fleet (build with VITE_TEST_HANDLE=1): only the frames are measured');
+    // The page's channel connects on demand; give it a moment before the first event.
+    await page.waitForTimeout(1000);
 
     console.log(`sending ${RATE} events per second for ${SECONDS} s (half to visible rows)...`);
     const started = Date.now();
     let sent = 0;
-    const statuses = new Map<string, number>();
+    // Every event flips its device's status, so each one changes a badge.
+    const statuses = new Map<string, number>(stats.map((s) => [s._id, s.status === 1 ? 1 : 0]));
+    const sentAt = new Map<string, number[]>();
     const pending: Promise<unknown>[] = [];
     for (let tick = 0; tick < RATE * SECONDS; tick += 1) {
       const target = started + (tick * 1000) / RATE;
@@ -116,7 +105,9 @@ async function main(): Promise<void> {
       const deviceId = pool[Math.floor(tick / 2) % pool.length] ?? list.data[0]._id;
       const status = statuses.get(deviceId) === 1 ? 0 : 1;
       statuses.set(deviceId, status);
-      pending.push(emitToOrganization(server.baseUrl, orgId, 'device:availability', { deviceId, status, sentAt: Date.now() }).then((r) => r.text()));
+      if (!sentAt.has(deviceId)) sentAt.set(deviceId, []);
+      sentAt.get(deviceId)?.push(Date.now());
+      pending.push(emitToOrganization(server.baseUrl, orgId, 'device:availability', { deviceId, status }).then((r) => r.text()));
       sent += 1;
     }
     await Promise.all(pending);
@@ -126,17 +117,26 @@ async function main(): Promise<void> {
       const bench = (window as unknown as BenchWindow).__bench;
       if (!bench) return null;
       bench.running = false;
-      return { applied: bench.applied, network: bench.network, frames: bench.frames.slice(1), longFrames: bench.longFrames };
+      return { changes: bench.changes, frames: bench.frames.slice(1), longFrames: bench.longFrames };
     });
+    // Each badge change settles the oldest event of its device not yet matched.
+    const applied: number[] = [];
+    const cursor = new Map<string, number>();
+    for (const [id, at] of result?.changes ?? []) {
+      const times = sentAt.get(id) ?? [];
+      const next = cursor.get(id) ?? 0;
+      if (next < times.length && times[next] <= at) {
+        applied.push(at - times[next]);
+        cursor.set(id, next + 1);
+      }
+    }
 
     console.log('');
     console.log(`devices in the organization:      ${stats.length} (banner: ${counted} interactive)`);
     console.log(`first page (cold, then warm):     ${firstPage.map(ms).join(', ')}   (aim < 1000 ms)`);
     console.log(`events sent:                      ${sent} in ${elapsed.toFixed(1)} s (${(sent / elapsed).toFixed(0)}/s)`);
     if (result) {
-      console.log(`events received by the page:      ${result.network.length}`);
-      console.log(`time per event applied (visible): median ${ms(percentile(result.applied, 50))}, p95 ${ms(percentile(result.applied, 95))}, max ${ms(Math.max(...result.applied))} over ${result.applied.length} row updates`);
-      console.log(`delivery (server to page):        median ${ms(percentile(result.network, 50))}, p95 ${ms(percentile(result.network, 95))}`);
+      console.log(`time per event applied:           median ${ms(percentile(applied, 50))}, p95 ${ms(percentile(applied, 95))}, max ${ms(Math.max(...applied))} over ${applied.length} of ${sent / 2} visible-row events (sent to badge changed, through the back end)`);
       console.log(`frames:                           median ${ms(percentile(result.frames, 50))}, p95 ${ms(percentile(result.frames, 95))}, longest ${ms(Math.max(...result.frames))}   (aim < 50 ms)`);
       console.log(`long animation frames (> 50 ms):  ${result.longFrames.length}${result.longFrames.length ? `, longest ${ms(Math.max(...result.longFrames))}` : ''}`);
     }

@@ -99,8 +99,8 @@ export const DEVICE_LIST = defineListSpec({
   sortable: ['name', 'serial', 'model', 'status', 'lastLoginDate', 'createdAt', 'updatedAt', 'info.platform'],
   defaultSort: { createdAt: -1 },
   tieBreaker: 'd._id',
-  categories: (ph) =>
-    `EXISTS (SELECT 1 FROM device_category dc WHERE dc.device_id = d._id AND dc.category_id IN (${ph}))`,
+  // Driven from the categories' side: their devices are few next to the organization's.
+  categories: (ph) => `d._id IN (SELECT dc.device_id FROM device_category dc WHERE dc.category_id IN (${ph}))`,
 });
 
 export const DEVICE_LOG_LIST = defineListSpec({
@@ -242,8 +242,8 @@ export function createDeviceRepo(db: Db) {
     list(scope: DeviceScope, parts: ListQueryParts): { data: DeviceRecord[]; count: number } {
       const base =
         'orgId' in scope
-          ? { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [scope.orgId] }
-          : { select: 'd.*', from: 'device d', where: 'd.client_id IS NULL', params: [] };
+          ? { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [scope.orgId], key: 'd._id' }
+          : { select: 'd.*', from: 'device d', where: 'd.client_id IS NULL', params: [], key: 'd._id' };
       const { rows, count } = runListQuery<DeviceRow>(db, base, parts);
       return { data: recordsOf(rows), count };
     },

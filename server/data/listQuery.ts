@@ -11,10 +11,10 @@
  *     sortable: ['name', 'status'],         // `sort` may name one of these
  *     defaultSort: { name: 1 },             // used when `sort` is {} or absent
  *     tieBreaker: 'd._id',                  // appended to ORDER BY (same direction) so pages never overlap
- *     categories: (ph) => `EXISTS (SELECT 1 FROM device_category dc WHERE dc.device_id = d._id AND dc.category_id IN (${ph}))`,
+ *     categories: (ph) => `d._id IN (SELECT device_id FROM device_category WHERE category_id IN (${ph}))`,
  *   });
  *   const parts = parseListQuery(request.query, spec, { extraKeys: ['period'] });   // throws a 400 HttpError
- *   const { rows, count } = runListQuery<Row>(db, { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [orgId] }, parts);
+ *   const { rows, count } = runListQuery<Row>(db, { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [orgId], key: 'd._id' }, parts);
  *
  * `q` accepts per field: a scalar (equality), a list (one of; an empty list sets no constraint), null (IS NULL, on
  * nullable fields), or the texts "isNull" / "notNull" (on nullable fields). Date fields are ISO texts compared as written. Number fields take numeric texts ("1"),
@@ -230,6 +230,11 @@ export interface ListBase {
   from: string;
   where: string;
   params: SqlValue[];
+  /**
+   * The row key (e.g. `d._id`). When given, the page is found as keys first (an index alone can answer it, even
+   * past a large `skip`) and only its rows are read whole.
+   */
+  key?: string;
 }
 
 const statementCache = new WeakMap<Db, Map<string, Statement>>();
@@ -255,13 +260,15 @@ export function runListQuery<Row>(db: Db, base: ListBase, parts: ListQueryParts)
   const where = `(${base.where}) AND ${parts.where}`;
   const params = [...base.params, ...parts.params];
   const count = (prepared(db, `SELECT COUNT(*) AS n FROM ${base.from} WHERE ${where}`).get(...params) as { n: number }).n;
-  const rows =
-    parts.limit === 0
-      ? []
-      : (prepared(db, `SELECT ${base.select} FROM ${base.from} WHERE ${where} ORDER BY ${parts.orderBy} LIMIT ? OFFSET ?`).all(
-          ...params,
-          parts.limit,
-          parts.skip,
-        ) as Row[]);
-  return { rows, count };
+  if (parts.limit === 0 || count <= parts.skip) return { rows: [], count };
+  const page = `FROM ${base.from} WHERE ${where} ORDER BY ${parts.orderBy} LIMIT ? OFFSET ?`;
+  if (!base.key) {
+    return { rows: prepared(db, `SELECT ${base.select} ${page}`).all(...params, parts.limit, parts.skip) as Row[], count };
+  }
+  const keys = (prepared(db, `SELECT ${base.key} AS k ${page}`).all(...params, parts.limit, parts.skip) as { k: SqlValue }[]).map((r) => r.k);
+  const rows = prepared(db, `SELECT ${base.key} AS k, ${base.select} FROM ${base.from} WHERE ${base.key} IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(keys),
+  ) as (Row & { k: SqlValue })[];
+  const byKey = new Map(rows.map((row) => [row.k, row]));
+  return { rows: keys.flatMap((k) => byKey.get(k) ?? []), count };
 }

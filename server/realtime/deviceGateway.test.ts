@@ -314,6 +314,12 @@ describe('unassigned devices', () => {
     await until(() => rootGot.length === 1);
     expect(rootGot[0]).toMatchObject({ sender: sim.deviceId, data: { id: '1', error: [] } });
 
+    // Commands posted over REST: root's answer reaches root alone; an admin cannot post one.
+    expect((await postCommand('admin@demo.example', sim.deviceId, 'Ping', 'unassigned01')).statusCode).toBe(403);
+    expect((await postCommand('root@demo.example', sim.deviceId, 'Ping', 'unassigned02')).statusCode).toBe(200);
+    await until(() => rootGot.length === 2);
+    expect(rootGot[1]).toEqual({ sender: sim.deviceId, data: { id: 'unassigned02', error: [], result: '' } });
+
     await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/status`, payload: { status: 2 } });
     await until(() => rootStatus.length === 1);
     expect(rootStatus).toEqual([{ deviceId: sim.deviceId, status: 2 }]);

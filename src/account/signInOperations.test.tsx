@@ -78,7 +78,7 @@ async function mount(children: ReactNode = <Probe />) {
   await screen.findByText('signed out');
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   api = fakeApi();
   vi.spyOn(browserLocation, 'load').mockImplementation(() => undefined);
@@ -95,7 +95,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logged = () => consoleError.mock.calls.map((call) => call.join(' ')).join('\n');
+const logged = () => consoleError.mock.calls.map((call: unknown[]) => call.join(' ')).join('\n');
 
 describe('password login', () => {
   it('adopts a session answer and returns it', async () => {

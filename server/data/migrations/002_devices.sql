@@ -61,6 +61,9 @@ CREATE INDEX device_client_platform ON device (client_id, platform, _id);
 CREATE INDEX device_client_model ON device (client_id, model COLLATE NOCASE, _id);
 CREATE INDEX device_client_created_at ON device (client_id, created_at, _id);
 CREATE INDEX device_client_updated_at ON device (client_id, updated_at, _id);
+-- Counts of searched and filtered lists read this index alone, without the rows.
+CREATE INDEX device_client_cover ON device (client_id, status, platform, name COLLATE NOCASE, serial, model, info_model,
+  last_login_date, created_at, updated_at, workspace_id, config_id);
 CREATE INDEX device_paired_with ON device (paired_with);
 CREATE INDEX device_config_id ON device (config_id);
 CREATE INDEX device_workspace_id ON device (workspace_id);

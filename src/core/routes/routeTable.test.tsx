@@ -9,6 +9,58 @@ import { appRoutes, companionGuestRoutes, companionRoutes, consoleRoutes, public
 const auth = vi.hoisted(() => ({ isLoggedIn: false }));
 vi.mock('../auth/AccountContext', () => ({ useAuth: () => auth }));
 
+// Every screen stands in as its title alone: these tests check the table, not what the screens need to render.
+const titled = vi.hoisted(() => async (title: string, exportName = 'default') => {
+  const { createElement } = await import('react');
+  return { [exportName]: () => createElement('h2', null, title) };
+});
+vi.mock('../../account/screens/Cgu', () => titled('Terms of use'));
+vi.mock('../../account/screens/CheckMail', () => titled('Check mail'));
+vi.mock('../../account/screens/ForgotPassword', () => titled('Forgot password'));
+vi.mock('../../account/screens/Login', () => titled('Login'));
+vi.mock('../../account/screens/LoginAuthChallenges', () => titled('Login challenges'));
+vi.mock('../../account/screens/PrivacyPolicy', () => titled('Data policy'));
+vi.mock('../../account/screens/Register', () => titled('Register'));
+vi.mock('../../account/screens/ResetPassword', () => titled('Reset password'));
+vi.mock('../../account/screens/SAASQuorvan', () => titled('Console or mobile application'));
+vi.mock('../../account/screens/SetupMfaPairAuthenticationApp', () => titled('Pair an authentication app'));
+vi.mock('../../account/screens/SetupMfaPrompt', () => titled('Two-step verification'));
+vi.mock('../../account/screens/Sla', () => titled('Service level agreement'));
+vi.mock('../../account/screens/closePopup', () => titled('Close'));
+vi.mock('../../administration/screens/CategoryPage', () => titled('Categories'));
+vi.mock('../../administration/screens/LegacyConfigPage', () => titled('Legacy configurations'));
+vi.mock('../../administration/screens/MessageEdit', () => titled('Message'));
+vi.mock('../../administration/screens/MessageListPage', () => titled('Messages'));
+vi.mock('../../administration/screens/OrganizationEdit', () => titled('Organization'));
+vi.mock('../../administration/screens/OrganizationListPage', () => titled('Organizations'));
+vi.mock('../../administration/screens/SocialLinksPage', () => titled('Calendar links'));
+vi.mock('../../administration/screens/UserEdit', () => titled('User'));
+vi.mock('../../administration/screens/UserListPage', () => titled('Users'));
+vi.mock('../../companion/screens/CompanionHome', () => titled('Companion home'));
+vi.mock('../../companion/screens/CompanionOrganizationPage', () => titled('My organization'));
+vi.mock('../../companion/screens/CompanionProfilePage', () => titled('My profile'));
+vi.mock('../../companion/screens/RemoteCtrl', () => titled('Remote control'));
+vi.mock('../../companion/screens/Toolbar', () => titled('Toolbar'));
+vi.mock('../../companion/screens/agenda', () => titled('Agenda'));
+vi.mock('../../companion/screens/filesharing', () => titled('File sharing', 'filesharing'));
+vi.mock('../../companion/screens/help', () => titled('Help'));
+vi.mock('../../companion/screens/plexavotalk', () => titled('PlexavoTalk'));
+vi.mock('../../devices/screens/DashboardPage', () => titled('Dashboard'));
+vi.mock('../../devices/screens/DeviceConfigListPage', () => titled('Device configurations'));
+vi.mock('../../devices/screens/DeviceDetailPage', () => titled('Device'));
+vi.mock('../../devices/screens/DeviceListPage', () => titled('Devices'));
+vi.mock('../../devices/screens/Edit', () => titled('Device configuration'));
+vi.mock('../../samples/screens/CodeVerification', () => titled('Code verification'));
+vi.mock('../../samples/screens/ContactUsPage', () => titled('Contact us'));
+vi.mock('../../samples/screens/Faqs', () => titled('Questions and answers'));
+vi.mock('../../samples/screens/LandingPage', () => titled('Landing page'));
+vi.mock('../../samples/screens/PrivacyPolicy', () => titled('Privacy policy'));
+vi.mock('../../samples/screens/UnderConstruction', () => titled('Under construction'));
+vi.mock('../../workspaces/screens/AppstorePage', () => titled('Appstore'));
+vi.mock('../../workspaces/screens/CompanionWorkspacePage', () => titled('My workspace'));
+vi.mock('../../workspaces/screens/WorkspaceEditPage', () => titled('Workspace'));
+vi.mock('../../workspaces/screens/WorkspaceListPage', () => titled('Workspaces'));
+
 function LocationProbe() {
   const location = useLocation();
   const type = useNavigationType();

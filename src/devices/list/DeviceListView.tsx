@@ -1,26 +1,11 @@
-import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { useStore } from 'react-redux';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import TableSortLabel from '@mui/material/TableSortLabel';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import CategoryIcon from '@mui/icons-material/Category';
-import MessageIcon from '@mui/icons-material/Message';
-import SettingsIcon from '@mui/icons-material/Settings';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { MainCard } from '../../core/components/MainCard';
 import { useAbility } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
@@ -35,14 +20,15 @@ import { ConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Paginator, type RowsPerPage } from '../../frame/components/Paginator';
 import { deviceMessages } from '../deviceMessages';
 import { flattenCategories } from '../hooks/categoryColors';
-import { CategoryDropdown } from '../bulk/CategoryDropdown';
 import { AssignMessagesDialog } from '../bulk/AssignMessagesDialog';
 import { ApplyConfigurationDialog } from '../bulk/ApplyConfigurationDialog';
 import { DeviceOrganizationDialog } from '../bulk/DeviceOrganizationDialog';
 import { DeviceImportDialog } from '../import/DeviceImportDialog';
 import { DeviceListRow } from './DeviceListRow';
+import { DeviceListToolbar, type DeviceListDialog } from './DeviceListToolbar';
 import { DeviceStatsHeader } from './DeviceStatsHeader';
-import { emptySelection, hasSelection, isSortActive, selectionReducer } from './deviceListRules';
+import { DeviceTableHead } from './DeviceTableHead';
+import { emptySelection, hasSelection, selectionReducer } from './deviceListRules';
 
 export interface DeviceListViewProps {
   data: DeviceRecord[];
@@ -57,26 +43,17 @@ export interface DeviceListViewProps {
   categories: CategoryNode[];
 }
 
+// Live status changes draw the view again many times a second: the parts that do not show rows skip it.
+const MemoPaginator = memo(Paginator);
+const MemoConfirmationDialog = memo(ConfirmationDialog<string>);
+const MemoMessagesDialog = memo(AssignMessagesDialog);
+const MemoConfigurationDialog = memo(ApplyConfigurationDialog);
+const MemoOrganizationDialog = memo(DeviceOrganizationDialog);
+const MemoImportDialog = memo(DeviceImportDialog);
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function Inert({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Tooltip title={title}>
-      <Box component="span" sx={{ display: 'inline-flex', p: 1, opacity: 0.35, cursor: 'default' }} aria-disabled="true">
-        {children}
-      </Box>
-    </Tooltip>
-  );
-}
-
-const SORTED_COLUMNS = [
-  { field: 'name', label: deviceMessages.name },
-  { field: 'serial', label: deviceMessages.serial },
-  { field: 'lastLoginDate', label: deviceMessages.connection },
-  { field: 'status', label: deviceMessages.status },
-] as const;
-
-/** The title row with the toolbar, the table, the paginator and the bulk dialogs. */
+/** The banner, the toolbar, the table, the paginator and the bulk dialogs of the devices list. */
 export function DeviceListView({
   data,
   pages,
@@ -99,16 +76,21 @@ export function DeviceListView({
   const canChangeOrganization = ability.can(PermissionAction.VIEW_UNASIGNED, PermissionSubject.UNASSIGNED_DEVICES);
 
   const [selection, select] = useReducer(selectionReducer, undefined, emptySelection);
-  const [openDialog, setOpenDialog] = useState<'organization' | 'configuration' | 'delete' | 'import' | 'messages' | null>(null);
+  const current = useRef(selection);
+  useEffect(() => {
+    current.current = selection;
+  }, [selection]);
+  const [openDialog, setOpenDialog] = useState<DeviceListDialog | null>(null);
   const [change, setChange] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const flatTree = useMemo(() => flattenCategories(categories), [categories]);
   const selected = hasSelection(selection);
   const selectedIds = useMemo(() => new Set(selection.ids), [selection.ids]);
 
   // Switching between the two paths starts from an empty selection.
   useEffect(() => select({ type: 'clear' }), [showUnassigned]);
-  const loadedIds = useMemo(() => data.map((device) => device._id), [data]);
+  // While the header box is on, the loaded rows are the selection; a status change keeps the same ids.
+  const idsKey = data.map((device) => device._id).join(' ');
+  const loadedIds = useMemo(() => (idsKey === '' ? [] : idsKey.split(' ')), [idsKey]);
   useEffect(() => select({ type: 'rowsLoaded', loadedIds }), [loadedIds]);
 
   const reapplyQuery = useCallback(() => {
@@ -120,17 +102,22 @@ export function DeviceListView({
   }, [dispatch]);
 
   // With the header box on, an action reaches every device of the organization, so that is the number asked for.
-  const organizationTotal = () => {
-    const state = store.getState();
-    return Math.max(state.stats.devices.length, state.device.count);
-  };
-  const selectedCount = selection.allMark ? organizationTotal() : selection.ids.length;
+  const countOf = useCallback(
+    (of: typeof selection) => {
+      if (!of.allMark) return of.ids.length;
+      const state = store.getState();
+      return Math.max(state.stats.devices.length, state.device.count);
+    },
+    [store],
+  );
+  const selectedCount = countOf(selection);
   const deleteItems = useMemo(
     () => (selection.allMark ? Array.from({ length: selectedCount }, (_, i) => selection.ids[i] ?? '') : selection.ids),
     [selection.allMark, selection.ids, selectedCount],
   );
 
   const onToggle = useCallback((device: DeviceRecord) => select({ type: 'toggleRow', device }), []);
+  const onToggleAll = useCallback(() => select({ type: 'toggleAll', loadedIds }), [loadedIds]);
   const onEdit = useCallback(
     (device: DeviceRecord) => navigate(`/devices/${device._id}${showUnassigned ? '?unassigned=true' : ''}`),
     [navigate, showUnassigned],
@@ -145,12 +132,14 @@ export function DeviceListView({
     setOpenDialog('organization');
   }, []);
   const close = useCallback(() => setOpenDialog(null), []);
+  const onSelectCategories = useCallback((ids: string[]) => select({ type: 'choose', categories: ids }), []);
 
-  const handleDelete = async () => {
-    if (!selection.allMark && selection.ids.length === 0) return;
-    const count = selectedCount;
+  const handleDelete = useCallback(async () => {
+    const now = current.current;
+    if (!now.allMark && now.ids.length === 0) return;
+    const count = countOf(now);
     try {
-      await deleteDevices(selection.ids, selection.allMark, showUnassigned);
+      await deleteDevices(now.ids, now.allMark, showUnassigned);
     } catch (error) {
       notifyWithError(errorText(error));
       return;
@@ -160,13 +149,15 @@ export function DeviceListView({
     setOpenDialog(null);
     refreshCounters();
     reapplyQuery();
-  };
+  }, [countOf, showUnassigned, refreshCounters, reapplyQuery]);
+  const onConfirmDelete = useCallback(() => void handleDelete(), [handleDelete]);
 
-  const applyCategories = async () => {
-    if (selection.chosenCategories.length === 0) return;
-    const count = selectedCount;
+  const applyCategories = useCallback(async () => {
+    const now = current.current;
+    if (now.chosenCategories.length === 0) return;
+    const count = countOf(now);
     try {
-      await assignCategories(selection.ids, selection.chosenCategories, 'device', selection.allMark);
+      await assignCategories(now.ids, now.chosenCategories, 'device', now.allMark);
     } catch (error) {
       notifyWithError(errorText(error));
       return;
@@ -174,7 +165,7 @@ export function DeviceListView({
     notifyWithSuccess(`${count} Device(s) updated`);
     select({ type: 'clear' });
     await refreshData();
-  };
+  }, [countOf, refreshData]);
 
   const closeImport = useCallback(() => {
     setOpenDialog(null);
@@ -193,101 +184,27 @@ export function DeviceListView({
   return (
     <Box data-test="device-list">
       <DeviceStatsHeader key={showUnassigned ? 'unassigned' : 'organization'} q={q} handleFind={handleFind} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography variant="h3" component="h1" data-test="device-list-title">
-          {intl.formatMessage(showUnassigned ? deviceMessages.titleUnassigned : deviceMessages.titleDevices)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          {canRoot &&
-            (selected ? (
-              <CategoryDropdown
-                initialSelectedCategories={selection.chosenCategories}
-                onSelectCategories={(ids) => select({ type: 'choose', categories: ids })}
-                onConfirmSetCategories={applyCategories}
-                categories={categories}
-              />
-            ) : (
-              <Inert title={intl.formatMessage(deviceMessages.selectForCategories)}>
-                <CategoryIcon />
-              </Inert>
-            ))}
-          {canMessages &&
-            (selected ? (
-              <Tooltip title={intl.formatMessage(deviceMessages.addMessages)}>
-                <IconButton onClick={() => setOpenDialog('messages')} data-test="toolbar-messages">
-                  <MessageIcon />
-                </IconButton>
-              </Tooltip>
-            ) : (
-              <Inert title={intl.formatMessage(deviceMessages.selectForMessages)}>
-                <MessageIcon />
-              </Inert>
-            ))}
-          {selected ? (
-            <Tooltip title={intl.formatMessage(deviceMessages.addConfiguration)}>
-              <IconButton onClick={() => setOpenDialog('configuration')} data-test="toolbar-configuration">
-                <SettingsIcon />
-              </IconButton>
-            </Tooltip>
-          ) : (
-            <Inert title={intl.formatMessage(deviceMessages.selectForConfiguration)}>
-              <SettingsIcon />
-            </Inert>
-          )}
-          <Tooltip title="Actions">
-            <IconButton onClick={(event) => setMenuAnchor(event.currentTarget)} data-test="toolbar-actions">
-              <MoreVertIcon />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={menuAnchor} open={Boolean(menuAnchor)} onClose={() => setMenuAnchor(null)}>
-            <MenuItem
-              disabled={!selected}
-              data-test="menu-delete-selected"
-              onClick={() => {
-                setMenuAnchor(null);
-                setOpenDialog('delete');
-              }}
-            >
-              {intl.formatMessage(deviceMessages.deleteSelected)}
-            </MenuItem>
-          </Menu>
-          <Tooltip title={intl.formatMessage(deviceMessages.importDevices)}>
-            <IconButton onClick={() => setOpenDialog('import')} data-test="toolbar-import">
-              <UploadFileIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </Box>
+      <DeviceListToolbar
+        showUnassigned={showUnassigned}
+        selected={selected}
+        canRoot={canRoot}
+        canMessages={canMessages}
+        chosenCategories={selection.chosenCategories}
+        categories={categories}
+        onSelectCategories={onSelectCategories}
+        onConfirmSetCategories={applyCategories}
+        openDialog={setOpenDialog}
+      />
       <MainCard content={false}>
         <TableContainer>
           <Table size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell padding="checkbox">
-                  <Checkbox
-                    checked={selection.allMark}
-                    disabled={showUnassigned}
-                    onChange={() => select({ type: 'toggleAll', loadedIds })}
-                    slotProps={{ input: { 'aria-label': 'all', ...{ 'data-test': 'select-all' } } }}
-                  />
-                </TableCell>
-                <TableCell />
-                {SORTED_COLUMNS.map(({ field, label }) => (
-                  <TableCell key={field}>
-                    <TableSortLabel
-                      active={isSortActive(q.sort, field)}
-                      direction="asc"
-                      onClick={createSortHandler(field)}
-                      data-test={`sort-${field}`}
-                    >
-                      {intl.formatMessage(label)}
-                    </TableSortLabel>
-                  </TableCell>
-                ))}
-                <TableCell>{intl.formatMessage(deviceMessages.categories)}</TableCell>
-                <TableCell>{intl.formatMessage(deviceMessages.action)}</TableCell>
-              </TableRow>
-            </TableHead>
+            <DeviceTableHead
+              allMark={selection.allMark}
+              showUnassigned={showUnassigned}
+              sort={q.sort}
+              onToggleAll={onToggleAll}
+              createSortHandler={createSortHandler}
+            />
             <TableBody>
               {data.map((device) => (
                 <DeviceListRow
@@ -306,20 +223,20 @@ export function DeviceListView({
             </TableBody>
           </Table>
         </TableContainer>
-        <Paginator q={q} pages={pages} handlePaginate={handlePaginate} handleLimit={handleLimit} />
+        <MemoPaginator q={q} pages={pages} handlePaginate={handlePaginate} handleLimit={handleLimit} />
       </MainCard>
 
-      <AssignMessagesDialog open={openDialog === 'messages'} devices={selection.ids} all={selection.allMark} handleClose={close} />
-      <ApplyConfigurationDialog open={openDialog === 'configuration'} devices={selection.ids} all={selection.allMark} handleClose={close} />
-      <ConfirmationDialog
+      <MemoMessagesDialog open={openDialog === 'messages'} devices={selection.ids} all={selection.allMark} count={selectedCount} handleClose={close} />
+      <MemoConfigurationDialog open={openDialog === 'configuration'} devices={selection.ids} all={selection.allMark} handleClose={close} />
+      <MemoConfirmationDialog
         open={openDialog === 'delete'}
         items={deleteItems}
         title={intl.formatMessage(deviceMessages.deleteTitle, { nbItems: selectedCount })}
-        handleDelete={() => void handleDelete()}
+        handleDelete={onConfirmDelete}
         handleClose={close}
       />
-      <DeviceOrganizationDialog open={openDialog === 'organization'} devices={selection.ids} change={change} handleClose={closeOrganization} />
-      <DeviceImportDialog open={openDialog === 'import'} handleClose={closeImport} />
+      <MemoOrganizationDialog open={openDialog === 'organization'} devices={selection.ids} change={change} handleClose={closeOrganization} />
+      <MemoImportDialog open={openDialog === 'import'} handleClose={closeImport} />
     </Box>
   );
 }

@@ -1,0 +1,124 @@
+import { memo, useState, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CategoryIcon from '@mui/icons-material/Category';
+import MessageIcon from '@mui/icons-material/Message';
+import SettingsIcon from '@mui/icons-material/Settings';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import type { CategoryNode } from '../../core/types/category';
+import { deviceMessages } from '../deviceMessages';
+import { CategoryDropdown } from '../bulk/CategoryDropdown';
+
+export type DeviceListDialog = 'organization' | 'configuration' | 'delete' | 'import' | 'messages';
+
+function Inert({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Tooltip title={title}>
+      <Box component="span" sx={{ display: 'inline-flex', p: 1, opacity: 0.35, cursor: 'default' }} aria-disabled="true">
+        {children}
+      </Box>
+    </Tooltip>
+  );
+}
+
+export interface DeviceListToolbarProps {
+  showUnassigned: boolean;
+  /** The selection holds at least one id or the header box is on. */
+  selected: boolean;
+  canRoot: boolean;
+  canMessages: boolean;
+  chosenCategories: string[];
+  categories: CategoryNode[];
+  onSelectCategories: (ids: string[]) => void;
+  onConfirmSetCategories: () => Promise<void>;
+  openDialog: (dialog: DeviceListDialog) => void;
+}
+
+/** The title and, right-aligned, the bulk controls; usable only while something is selected. */
+export const DeviceListToolbar = memo(function DeviceListToolbar({
+  showUnassigned,
+  selected,
+  canRoot,
+  canMessages,
+  chosenCategories,
+  categories,
+  onSelectCategories,
+  onConfirmSetCategories,
+  openDialog,
+}: DeviceListToolbarProps) {
+  const intl = useIntl();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+      <Typography variant="h3" component="h1" data-test="device-list-title">
+        {intl.formatMessage(showUnassigned ? deviceMessages.titleUnassigned : deviceMessages.titleDevices)}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {canRoot &&
+          (selected ? (
+            <CategoryDropdown
+              initialSelectedCategories={chosenCategories}
+              onSelectCategories={onSelectCategories}
+              onConfirmSetCategories={onConfirmSetCategories}
+              categories={categories}
+            />
+          ) : (
+            <Inert title={intl.formatMessage(deviceMessages.selectForCategories)}>
+              <CategoryIcon />
+            </Inert>
+          ))}
+        {canMessages &&
+          (selected ? (
+            <Tooltip title={intl.formatMessage(deviceMessages.addMessages)}>
+              <IconButton onClick={() => openDialog('messages')} data-test="toolbar-messages">
+                <MessageIcon />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Inert title={intl.formatMessage(deviceMessages.selectForMessages)}>
+              <MessageIcon />
+            </Inert>
+          ))}
+        {selected ? (
+          <Tooltip title={intl.formatMessage(deviceMessages.addConfiguration)}>
+            <IconButton onClick={() => openDialog('configuration')} data-test="toolbar-configuration">
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Inert title={intl.formatMessage(deviceMessages.selectForConfiguration)}>
+            <SettingsIcon />
+          </Inert>
+        )}
+        <Tooltip title="Actions">
+          <IconButton onClick={(event) => setMenuAnchor(event.currentTarget)} data-test="toolbar-actions">
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menuAnchor} open={Boolean(menuAnchor)} onClose={() => setMenuAnchor(null)}>
+          <MenuItem
+            disabled={!selected}
+            data-test="menu-delete-selected"
+            onClick={() => {
+              setMenuAnchor(null);
+              openDialog('delete');
+            }}
+          >
+            {intl.formatMessage(deviceMessages.deleteSelected)}
+          </MenuItem>
+        </Menu>
+        <Tooltip title={intl.formatMessage(deviceMessages.importDevices)}>
+          <IconButton onClick={() => openDialog('import')} data-test="toolbar-import">
+            <UploadFileIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
