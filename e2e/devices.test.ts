@@ -302,6 +302,29 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="configuration-select"]').click();
     await snackbar('The devices have been successfully connected with the configuration');
 
+    // Categories and messages with the box on reach the devices the filter hides too.
+    await page.locator('[data-test="toolbar-categories"]').click();
+    const option = page.locator('[data-test="category-option"][aria-disabled="false"]').last();
+    const categoryName = ((await option.textContent()) ?? '').trim();
+    await option.click();
+    await page.locator('[data-test="apply-categories"]').click();
+    await snackbar(`${total} Device(s) updated`);
+    const tree = (await api<Array<{ _id: string; name: string }>>(root, '/category')).body;
+    const categoryId = tree.find((node) => node.name === categoryName)?._id;
+    const hiddenDisplay = (await allDevices(root, { 'info.platform': ['android'] })).data[0] as Device & { categories?: string[] };
+    expect(categoryId && hiddenDisplay.categories).toContain(categoryId);
+
+    await page.locator('[data-test="select-all"]').check();
+    const assigned: unknown[] = [];
+    page.on('request', (request) => {
+      if (/\/alerting\/[^/]+\/devices$/.test(new URL(request.url()).pathname)) assigned.push(request.postDataJSON());
+    });
+    await page.locator('[data-test="toolbar-messages"]').click();
+    await page.locator('[data-test="message-row"]').first().click();
+    await page.locator('[data-test="messages-select"]').click();
+    await snackbar('The devices have been successfully associated with the message(s)');
+    expect(assigned).toEqual([expect.objectContaining({ all: true })]);
+
     await page.locator('[data-test="toolbar-actions"]').click();
     await page.locator('[data-test="menu-delete-selected"]').click();
     await page.getByText(`Are you sure you want to delete ${total} device(s)?`).waitFor();

@@ -16,6 +16,7 @@ import {
   type RunningServer,
   type SignedIn,
 } from './harness';
+import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
 
 const NEW_PASSWORD = 'Chosen-Pass-2027!';
 const TEST_BRIDGE_KEY = 'dev:testBridge';
@@ -123,6 +124,15 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     return answer.code;
   }
 
+  /** A visitor without a session whose interface is in English (the first start is in French). */
+  async function englishVisitor() {
+    await storeSession(page, base, null);
+    await page.evaluate(
+      ([key, record]) => localStorage.setItem(key, record),
+      [SESSION_STORAGE_KEY, JSON.stringify({ ...initialSessionSettings, token: null, userSession: null, lang: 'en' })] as const,
+    );
+  }
+
   /** Signs in through the login form. */
   async function signInWithForm(email: string, password: string) {
     await page.getByLabel('Email Address / Username').fill(email);
@@ -143,6 +153,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   // ---------------------------------------------------------------------------------------------
 
   test('password login: a wrong password is refused with its text, the right one signs in', async () => {
+    await englishVisitor();
     await page.goto(`${base}/login`);
     await signInWithForm(ACCOUNTS.user, 'wrong-Pass-1!');
     await expect.poll(() => page.locator('.alert_credentials').textContent()).toContain('Invalid Username or Password.');
@@ -157,6 +168,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
   test('an account created by an administrator chooses its password at first login, then signs in with it', async () => {
     const { email, temporary } = await accountByAdmin();
+    await englishVisitor();
     await page.goto(`${base}/login`);
     await signInWithForm(email, temporary);
     await page.waitForURL((url) => url.pathname === '/login/challenges');
@@ -193,7 +205,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.locator('#mfa-verification-code').press('Enter');
     await page.waitForURL((url) => url.pathname === '/companion');
 
-    await storeSession(page, base, null);
+    await englishVisitor();
     await page.goto(`${base}/login`);
     await signInWithForm(email, NEW_PASSWORD);
     await page.waitForURL((url) => url.pathname === '/login/challenges');
@@ -208,6 +220,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
   test('a password reset followed from the outbox', async () => {
     const email = await readyAccount();
+    await englishVisitor();
     await page.goto(`${base}/login`);
     await page.getByRole('link', { name: 'Forgot your password?' }).click();
     await page.waitForURL((url) => url.pathname === '/forgot');
@@ -244,6 +257,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   test('a sign-up from a token ends on the choice page, then signed in', async () => {
     const email = `signup.${Date.now()}@demo.example`;
     const { token } = await json<{ token: string }>(await api('POST', 'dev/signup-token', { email, type: 'local.signup' }));
+    await englishVisitor();
     await page.goto(`${base}/register?token=${token}`);
     await page.getByText('Inscription').waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe('');
@@ -272,6 +286,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   test('a local OAuth round trip signs in, and each refusal comes back with its text', async () => {
     await json(await api('POST', 'dev/oauth/link', { email: ACCOUNTS.user, provider: 'google' }));
     const consent = async (provider: string, email: string | null) => {
+      await englishVisitor();
       await page.goto(`${base}/login`);
       await page.getByRole('button', { name: provider }).click();
       await page.locator('[data-test="oauth-consent"]').waitFor();
@@ -293,7 +308,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
       ['Google', null, 'Something went wrong'],
     ];
     for (const [provider, email, text] of cases) {
-      await storeSession(page, base, null);
       await consent(provider, email);
       await page.waitForURL((url) => url.pathname === '/login');
       await page.getByText(text).waitFor();
@@ -308,7 +322,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
   test('a biometric registration and login through the test bridge', async () => {
     const email = await readyAccount();
-    await storeSession(page, base, null);
+    await englishVisitor();
     await page.evaluate(
       ([key, script]) => localStorage.setItem(key, script),
       [TEST_BRIDGE_KEY, JSON.stringify({ platform: 'android', biometry: true, prompt: 'accept' })] as const,
@@ -325,10 +339,13 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
       .toHaveProperty(`auth:${email}`);
 
     // Signed out locally: the phone keeps its credential and the remembered e-mail.
-    await page.evaluate((key) => {
-      localStorage.removeItem(key);
-      localStorage.removeItem('session');
-    }, ACCESS_TOKEN_KEY);
+    await page.evaluate(
+      ([tokenKey, sessionKey, record]) => {
+        localStorage.removeItem(tokenKey);
+        localStorage.setItem(sessionKey, record);
+      },
+      [ACCESS_TOKEN_KEY, SESSION_STORAGE_KEY, JSON.stringify({ ...initialSessionSettings, token: null, userSession: null, lang: 'en' })] as const,
+    );
     await page.goto(`${base}/login`);
     await expect.poll(() => page.getByLabel('Email Address / Username').inputValue()).toBe(email);
     await page.getByRole('button', { name: 'Next' }).click();
@@ -338,6 +355,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   });
 
   test('a normal page never offers the test bridge by itself', async () => {
+    await englishVisitor();
     await page.goto(`${base}/login`);
     await page.getByRole('button', { name: 'Google' }).waitFor();
     // A plain browser: web buttons, no biometric step.

@@ -49,6 +49,14 @@ async function main(): Promise<void> {
       // Milliseconds since the navigation started, taken in the frame where the rows are there.
       firstPage.push(await page.evaluate(() => performance.now()));
     }
+    // Where the first page's time went (the last, warm load): the list and statistics requests.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: new URL(entry.name).pathname, start: entry.startTime, duration: entry.duration }))
+        .filter((entry) => entry.url === '/v1/device' || entry.url === '/v1/device/statistic'),
+    );
+    await page.waitForFunction(() => document.querySelector('[data-test="stat-interactive"] [data-test="stat-count"]')?.textContent !== '0');
     const counted = await page.locator('[data-test="stat-interactive"] [data-test="stat-count"]').textContent();
 
     const list = (await (
@@ -134,6 +142,9 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`devices in the organization:      ${stats.length} (banner: ${counted} interactive)`);
     console.log(`first page (cold, then warm):     ${firstPage.map(ms).join(', ')}   (aim < 1000 ms)`);
+    for (const request of requests) {
+      console.log(`  GET ${request.url.padEnd(22)}         started at ${ms(request.start)}, took ${ms(request.duration)}`);
+    }
     console.log(`events sent:                      ${sent} in ${elapsed.toFixed(1)} s (${(sent / elapsed).toFixed(0)}/s)`);
     if (result) {
       console.log(`time per event applied:           median ${ms(percentile(applied, 50))}, p95 ${ms(percentile(applied, 95))}, max ${ms(Math.max(...applied))} over ${applied.length} of ${sent / 2} visible-row events (sent to badge changed, through the back end)`);

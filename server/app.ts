@@ -1,5 +1,6 @@
 // Builds the Fastify application: data, REST routes under /v1, the real-time server and the built page.
 import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authenticate } from './auth/guard';
 import { loadOrCreateSecret } from './auth/secret';
@@ -70,7 +71,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     data.revokedTokens.purgeExpired();
 
     registerErrorHandling(app);
-    await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+    // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread.
+    await app.register(compress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    });
 
     await app.register(
       async (v1) => {

@@ -57,6 +57,14 @@ describe('parseListQuery', () => {
     expect(ids(query)).toEqual(expected);
   });
 
+  test('paging by key gives the same rows in the same order', () => {
+    for (const query of [{ sort: enc({ status: -1 }), limit: '2', skip: '1' }, { s: 'hall' }, { skip: '9' }]) {
+      const parts = parseListQuery(query, spec);
+      const plain = runListQuery(db, { select: 't.id', from: 't', where: '1', params: [] }, parts);
+      expect(runListQuery(db, { select: 't.id', from: 't', where: '1', params: [], key: 't.id' }, parts)).toEqual(plain);
+    }
+  });
+
   test('count ignores paging', () => {
     expect(list({ limit: '1', skip: '1' }).count).toBe(4);
   });

@@ -17,9 +17,11 @@
  *   const { rows, count } = runListQuery<Row>(db, { select: 'd.*', from: 'device d', where: 'd.client_id = ?', params: [orgId], key: 'd._id' }, parts);
  *
  * `q` accepts per field: a scalar (equality), a list (one of; an empty list sets no constraint), null (IS NULL, on
- * nullable fields), or the texts "isNull" / "notNull" (on nullable fields). Date fields are ISO texts compared as written. Number fields take numeric texts ("1"),
- * boolean fields take true/false/"true"/"false"/0/1. Unknown keys, fields, operators or types: 400.
- * Text sorts ignore case (index them with COLLATE NOCASE). `limit` defaults to 25 and is capped at 1,000; `skip` defaults to 0. Every key may appear at most once.
+ * nullable fields), or the texts "isNull" / "notNull" (on nullable fields). Number fields take numeric texts ("1"),
+ * boolean fields take true/false/"true"/"false"/0/1, date fields ISO texts (compared and sorted as written).
+ * Unknown keys, fields, operators or types: 400. Text sorts ignore case (index them with COLLATE NOCASE).
+ * `limit` defaults to 25 and is capped at 1,000; `skip` defaults to 0. Every key may appear at most once.
+ * `key` (optional) pages by row key first, so a page past a large `skip` reads only its own rows.
  * Columns, `from`, `select` and `where` of the base are code constants; nothing from the request becomes SQL text.
  */
 import type { Statement } from 'better-sqlite3';
@@ -266,9 +268,10 @@ export function runListQuery<Row>(db: Db, base: ListBase, parts: ListQueryParts)
     return { rows: prepared(db, `SELECT ${base.select} ${page}`).all(...params, parts.limit, parts.skip) as Row[], count };
   }
   const keys = (prepared(db, `SELECT ${base.key} AS k ${page}`).all(...params, parts.limit, parts.skip) as { k: SqlValue }[]).map((r) => r.k);
+  // `k` names the key apart from the selected columns; it is dropped from the rows.
   const rows = prepared(db, `SELECT ${base.key} AS k, ${base.select} FROM ${base.from} WHERE ${base.key} IN (SELECT value FROM json_each(?))`).all(
     JSON.stringify(keys),
   ) as (Row & { k: SqlValue })[];
-  const byKey = new Map(rows.map((row) => [row.k, row]));
+  const byKey = new Map(rows.map(({ k, ...row }) => [k, row as Row]));
   return { rows: keys.flatMap((k) => byKey.get(k) ?? []), count };
 }

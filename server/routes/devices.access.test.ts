@@ -46,6 +46,7 @@ const READ = [200, 200, 403, 200, 403];
 const ADMIN_WRITE = [403, 200, 403, 200, 403];
 const ROOT_WRITE = [403, 403, 403, 200, 403];
 const ROOT_ONLY = [403, 403, 403, 200, 200];
+const EVERY = [200, 200, 200, 200, 200];
 
 const config = () => ({ name: 'Matrix', workspace: '', widgets: [], settings: { lang: 'de' } });
 const message = () => ({
@@ -73,6 +74,8 @@ describe('reads and writes on records of organization A', () => {
     ['GET', 'configuration', () => `/device-config/${A.config}`, undefined, READ],
     ['GET', 'message', () => `/alerting/${A.message}`, undefined, READ],
     ['GET', 'calendar content', () => `/calendars/${A.calendar}/calendar`, undefined, READ],
+    ['GET', 'weather sample', () => '/widget/weather?city=Lyon', undefined, EVERY],
+    ['GET', 'calendar sign-in address', () => '/calendars/link?provider=google', undefined, EVERY],
     ['PATCH', 'rename', () => `/device/${A.device}`, { name: 'Renamed' }, ADMIN_WRITE],
     ['PATCH', 'device categories', () => `/device/${A.device}`, { categories: [] }, ROOT_WRITE],
     ['POST', 'command', () => `/device/${A.device}/command`, { cmd: 'Ping', data: {}, requestId: 'abcdefghijkl' }, ADMIN_WRITE],

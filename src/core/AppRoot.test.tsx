@@ -23,7 +23,7 @@ const bridge = vi.hoisted(() => {
 });
 vi.mock('./bridge/nativeBridge', () => ({ nativeBridge: bridge.nativeBridge }));
 
-// Every screen stands in as its title alone: these tests check the table, not what the screens need to render.
+// Every screen stands in as its title alone: these tests check start-up and routing, not the screens' content.
 const titled = vi.hoisted(() => async (title: string, exportName = 'default') => {
   const { createElement } = await import('react');
   return { [exportName]: () => createElement('h2', null, title) };

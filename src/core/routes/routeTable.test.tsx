@@ -9,11 +9,20 @@ import { appRoutes, companionGuestRoutes, companionRoutes, consoleRoutes, public
 const auth = vi.hoisted(() => ({ isLoggedIn: false }));
 vi.mock('../auth/AccountContext', () => ({ useAuth: () => auth }));
 
-// Every screen stands in as its title alone: these tests check the table, not what the screens need to render.
+// Every screen stands in as its title alone, and each frame as its bare outlet: these tests check the
+// table, not what the screens and frames need to render (store, texts...).
 const titled = vi.hoisted(() => async (title: string, exportName = 'default') => {
   const { createElement } = await import('react');
   return { [exportName]: () => createElement('h2', null, title) };
 });
+const bareFrame = vi.hoisted(() => async (exportName: string) => {
+  const { createElement } = await import('react');
+  const { Outlet } = await import('react-router');
+  return { [exportName]: () => createElement(Outlet) };
+});
+vi.mock('../../frame/layout/ConsoleLayout', () => bareFrame('ConsoleLayout'));
+vi.mock('../../companion/CompanionLayout', () => bareFrame('CompanionLayout'));
+
 vi.mock('../../account/screens/Cgu', () => titled('Terms of use'));
 vi.mock('../../account/screens/CheckMail', () => titled('Check mail'));
 vi.mock('../../account/screens/ForgotPassword', () => titled('Forgot password'));

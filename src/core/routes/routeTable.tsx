@@ -1,12 +1,14 @@
 import { Outlet, type RouteObject } from 'react-router';
 import { COMPANION_BASE_PATH } from '../constants';
 import { NotFoundPage } from '../../frame/components/NotFoundPage';
-import { ConsoleLayout } from '../../frame/layout/ConsoleLayout';
-import { CompanionLayout } from '../../companion/CompanionLayout';
 import AppstorePage from '../../workspaces/screens/AppstorePage';
 import { GuestGuard, LoginGuard } from './guards';
 import { GuestPageTransition } from './GuestPageTransition';
 import { lazyScreen } from './lazyScreen';
+
+// The frames around the signed-in screens load with their first screen, not with the login page.
+const ConsoleLayout = lazyScreen(() => import('../../frame/layout/ConsoleLayout'), 'ConsoleLayout');
+const CompanionLayout = lazyScreen(() => import('../../companion/CompanionLayout'), 'CompanionLayout');
 
 // Sign-in and account
 const Login = lazyScreen(() => import('../../account/screens/Login'));

@@ -60,12 +60,18 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
     timer.current = window.setTimeout(() => findRef.current({ target: { value } }), SEARCH_DEBOUNCE_MS);
   }, []);
 
-  const toggle = useCallback(
-    (entry: string, value: string) => () => {
+  // Stable per filter, so that a status event redraws only the counts.
+  const handlers = useMemo(() => {
+    const toggle = (entry: string, value: string) => () => {
       void dispatch(updateDeviceQuery({ q: { [entry]: toggledFilter(q.q, entry, value) } }));
-    },
-    [dispatch, q.q],
-  );
+    };
+    return {
+      android: toggle(PLATFORM_FILTER, 'android'),
+      windows: toggle(PLATFORM_FILTER, 'windows'),
+      online: toggle(STATUS_FILTER, '1'),
+      offline: toggle(STATUS_FILTER, '0'),
+    };
+  }, [dispatch, q.q]);
 
   return (
     <Box className="header-quorvan-fixed" sx={{ height, mb: '15px' }}>
@@ -80,7 +86,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
             secondary={counters.interactive}
             iconPrimary={<TouchAppIcon />}
             color="#803d5b"
-            handleClick={toggle(PLATFORM_FILTER, 'android')}
+            handleClick={handlers.android}
             isActif={isFilterActive(q.q, PLATFORM_FILTER, 'android')}
           />
           <DeviceStatCard
@@ -89,7 +95,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
             secondary={counters.windows}
             iconPrimary={<DnsIcon />}
             color="#525F89"
-            handleClick={toggle(PLATFORM_FILTER, 'windows')}
+            handleClick={handlers.windows}
             isActif={isFilterActive(q.q, PLATFORM_FILTER, 'windows')}
           />
           <DeviceStatCard
@@ -98,7 +104,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
             secondary={counters.online}
             iconPrimary={<WifiTetheringIcon />}
             color="#3D805D"
-            handleClick={toggle(STATUS_FILTER, '1')}
+            handleClick={handlers.online}
             isActif={isFilterActive(q.q, STATUS_FILTER, '1')}
           />
           <DeviceStatCard
@@ -107,7 +113,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
             secondary={counters.offline}
             iconPrimary={<WifiTetheringOffIcon />}
             color="#C7C7C7"
-            handleClick={toggle(STATUS_FILTER, '0')}
+            handleClick={handlers.offline}
             isActif={isFilterActive(q.q, STATUS_FILTER, '0')}
           />
         </Box>

@@ -116,10 +116,14 @@ describe('the devices list', () => {
 
   test('a status event changes the badge and the counters; an unknown device changes nothing', async () => {
     const { socket, unmount } = await openList();
-    act(() => socket.send('device:availability', { deviceId: 'd1', status: 0 }));
-    expect(screen.getAllByTestId('device-status-badge')[0]).toHaveTextContent('Offline');
+    act(() => {
+      socket.send('device:availability', { deviceId: 'd1', status: 2 });
+      socket.send('device:availability', { deviceId: 'd1', status: 0 });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('device-status-badge')[0]).toHaveTextContent('Offline'));
     expect([count('stat-online'), count('stat-offline')]).toEqual(['0', '2']);
     act(() => socket.send('device:availability', { deviceId: 'nobody', status: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect([count('stat-online'), count('stat-offline')]).toEqual(['0', '2']);
     unmount();
     expect(socket.listeners('device:availability')).toBe(0);

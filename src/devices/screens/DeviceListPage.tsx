@@ -78,17 +78,29 @@ export default function DeviceListPage() {
     }
   }, [load, store]);
 
-  // Live status: one action updates the rows and the statistics alike (both slices take it).
+  // Live status: the changes that arrive within one frame are applied together, the latest per device
+  // winning, so a busy fleet costs one drawing per frame. One action updates the rows and the statistics
+  // alike (both slices take it).
   useEffect(() => {
     if (!ofNamespace) return undefined;
     const socket = ofNamespace(CLIENT_ALIAS);
+    const pending = new Map<string, DeviceStatus>();
+    let scheduled: number | null = null;
+    const flush = () => {
+      scheduled = null;
+      const changes = [...pending];
+      pending.clear();
+      for (const [id, status] of changes) setDeviceStatus({ _id: id, status });
+    };
     const onAvailability = (event: DeviceAvailabilityEvent) => {
       if (!event || typeof event.deviceId !== 'string') return;
-      setDeviceStatus({ _id: event.deviceId, status: event.status as DeviceStatus });
+      pending.set(event.deviceId, event.status as DeviceStatus);
+      scheduled ??= window.requestAnimationFrame(flush);
     };
     socket.on('device:availability', onAvailability);
     return () => {
       socket.off('device:availability', onAvailability);
+      if (scheduled !== null) window.cancelAnimationFrame(scheduled);
     };
   }, [ofNamespace]);
 
