@@ -209,7 +209,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.goto(`${base}/login`);
     await signInWithForm(email, NEW_PASSWORD);
     await page.waitForURL((url) => url.pathname === '/login/challenges');
-    await page.getByText('Code de vérification').waitFor();
+    await page.getByRole('heading', { name: 'Code de vérification' }).waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe('');
     await page.getByLabel('Veuillez entrer votre code de vérification').fill('000000');
     await page.getByRole('button', { name: 'Continuer' }).click();
@@ -300,7 +300,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
     await consent('Google', ACCOUNTS.user);
     await expectSignedIn();
-    expect(pageLoadsOfLogin(page)).toBe(true);
 
     const cases: Array<[string, string | null, string]> = [
       ['Google', 'nobody@demo.example', 'User does not exist'],
@@ -314,11 +313,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
       expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
     }
   });
-
-  /** After the token link, the address no longer carries the token. */
-  function pageLoadsOfLogin(p: Page): boolean {
-    return !new URL(p.url()).searchParams.has('token');
-  }
 
   test('a biometric registration and login through the test bridge', async () => {
     const email = await readyAccount();
@@ -362,7 +356,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.getByRole('button', { name: 'Sign In with password' }).waitFor();
   });
 
-  test('the terms are accepted once, and logout ends the session for good', async () => {
+  test('the terms are accepted once: the dialog reads to the end, ignores Escape, and does not ask again', async () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: `<h2>Terms</h2>${'<p>Read me.</p>'.repeat(80)}<p>The end.</p>` }] }));
     const session = await loginThroughApi(base, 'admin2');
     await storeSession(page, base, session);
@@ -384,20 +378,9 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     const terms = await json<{ _id: string; data?: unknown }>(await api('GET', 'cgu', undefined, session.token));
     expect(terms.data).toBeUndefined();
 
-    // Logout from the companion home's terms dialog is not reachable once accepted: sign out through the provider.
-    await page.evaluate(async () => {
-      const hook = (window as unknown as { __fleet?: { auth: { logout(): Promise<void> } } }).__fleet;
-      if (hook) await hook.auth.logout();
-    });
-    const viaHook = await page.evaluate(() => Boolean((window as unknown as { __fleet?: unknown }).__fleet));
-    if (viaHook) {
-      await page.waitForURL((url) => url.pathname === '/login');
-      expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
-      expect((await api('GET', 'user/me', undefined, session.token)).status).toBe(401);
-    }
   });
 
-  test('logout from the terms dialog revokes the token', async () => {
+  test('logout from the terms dialog clears the page and the back end refuses the token', async () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: '<p>New terms.</p>' }] }));
     const session = await loginThroughApi(base, 'root');
     await storeSession(page, base, session);

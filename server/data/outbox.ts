@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
 
-export type MailKind = 'account-created' | 'password-reset' | 'companion-invitation';
+export type MailKind = 'account-created' | 'password-reset' | 'companion-invitation' | 'pairing-code';
 
 export interface Mail {
   kind: MailKind;

@@ -32,7 +32,7 @@ const PairingBody = z.strictObject({ ids: IdList.max(100) });
 const PAIRING_MAILS_PER_HOUR = 3;
 
 // The outbox has no kind of its own for this mail yet.
-const PAIRING_MAIL = 'pairing-code' as MailKind;
+const PAIRING_MAIL: MailKind = 'pairing-code';
 
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
