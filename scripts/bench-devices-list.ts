@@ -151,6 +151,28 @@ async function main(): Promise<void> {
       console.log(`frames:                           median ${ms(percentile(result.frames, 50))}, p95 ${ms(percentile(result.frames, 95))}, longest ${ms(Math.max(...result.frames))}   (aim < 50 ms)`);
       console.log(`long animation frames (> 50 ms):  ${result.longFrames.length}${result.longFrames.length ? `, longest ${ms(Math.max(...result.longFrames))}` : ''}`);
     }
+    // The page's own cost of one status change (store update and drawing), where the build has the test handle.
+    const cost = await page.evaluate(async (ids) => {
+      const store = (window as unknown as { __fleet?: { store?: { dispatch(action: unknown): unknown } } }).__fleet?.store;
+      if (!store) return null;
+      const channel = new MessageChannel();
+      const nextTask = () => new Promise<void>((resolve) => {
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+      const samples: number[] = [];
+      for (let i = 0; i < 100; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const started = performance.now();
+        store.dispatch({ type: 'device/updateDeviceStatus', payload: { _id: ids[i % ids.length], status: i % 2 } });
+        await nextTask();
+        samples.push(performance.now() - started);
+      }
+      return samples;
+    }, visible);
+    if (cost) {
+      console.log(`page cost per visible change:     median ${ms(percentile(cost, 50))}, p95 ${ms(percentile(cost, 95))} (store update and drawing, measured in the page)`);
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -7,8 +7,14 @@ import { GuestPageTransition } from './GuestPageTransition';
 import { lazyScreen } from './lazyScreen';
 
 // The frames around the signed-in screens load with their first screen, not with the login page.
-const ConsoleLayout = lazyScreen(() => import('../../frame/layout/ConsoleLayout'), 'ConsoleLayout');
-const CompanionLayout = lazyScreen(() => import('../../companion/CompanionLayout'), 'CompanionLayout');
+const ConsoleLayout = lazyScreen<object, 'ConsoleLayout'>(
+  () => import('../../frame/layout/ConsoleLayout'),
+  'ConsoleLayout',
+);
+const CompanionLayout = lazyScreen<object, 'CompanionLayout'>(
+  () => import('../../companion/CompanionLayout'),
+  'CompanionLayout',
+);
 
 // Sign-in and account
 const Login = lazyScreen(() => import('../../account/screens/Login'));

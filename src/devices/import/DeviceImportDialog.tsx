@@ -25,7 +25,7 @@ import {
   choiceErrors,
   columnLabels,
   DEVICE_IMPORT_MAX_ROWS,
-  FIRST_COLUMNS,
+  firstColumns,
   rowsToImport,
   type ChoiceErrorKey,
   type ColumnChoice,
@@ -50,7 +50,7 @@ export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProp
   const intl = useIntl();
   const [rows, setRows] = useState<SheetRow[] | null>(null);
   const [hasHeader, setHasHeader] = useState(true);
-  const [choice, setChoice] = useState<ColumnChoice>(FIRST_COLUMNS);
+  const [choice, setChoice] = useState<ColumnChoice>(() => firstColumns([]));
   const [attempted, setAttempted] = useState(false);
   const [refused, setRefused] = useState<DeviceImportRow[] | null>(null);
   const [unreadable, setUnreadable] = useState(false);
@@ -67,8 +67,8 @@ export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProp
     setUnreadable(false);
   }, [open]);
 
-  const startColumns = () => {
-    setChoice(FIRST_COLUMNS);
+  const startColumns = (read: SheetRow[] | null) => {
+    setChoice(firstColumns(read ?? []));
     setAttempted(false);
   };
 
@@ -80,7 +80,7 @@ export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProp
           if (ticket !== reads.current) return;
           setUnreadable(false);
           setRows(read);
-          startColumns();
+          startColumns(read);
         },
         (error: unknown) => {
           if (ticket !== reads.current) return;
@@ -212,7 +212,7 @@ export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProp
                   checked={hasHeader}
                   onChange={(event) => {
                     setHasHeader(event.target.checked);
-                    startColumns();
+                    startColumns(rows);
                   }}
                   slotProps={{ input: { 'aria-label': intl.formatMessage(deviceMessages.hasHeader) } }}
                 />

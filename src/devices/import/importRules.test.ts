@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { choiceErrors, columnLabels, rowsToImport, type SheetRow } from './importRules';
+import { choiceErrors, columnLabels, firstColumns, rowsToImport, type SheetRow } from './importRules';
 
 const column = (letter: string) => `Column ${letter}`;
 
@@ -25,6 +25,11 @@ describe('import columns and rows', () => {
       { serial: 'c', model: 'a', name: 'b' },
       { serial: '', model: 'x', name: '' },
     ]);
+  });
+
+  test('the first three columns are chosen as far as the first line has them', () => {
+    expect(firstColumns(rows)).toEqual({ serial: 0, model: 1, name: 2 });
+    expect(firstColumns([['only', 'two']])).toEqual({ serial: 0, model: 1, name: '' });
   });
 
   test.each([

@@ -31,6 +31,13 @@ export interface ColumnChoice {
 
 export const FIRST_COLUMNS: ColumnChoice = { serial: 0, model: 1, name: 2 };
 
+/** The first three columns, as far as the first line has them; a missing one stays unchosen. */
+export function firstColumns(rows: readonly SheetRow[]): ColumnChoice {
+  const width = rows[0]?.length ?? 0;
+  const pick = (column: number): number | '' => (column < width ? column : '');
+  return { serial: pick(FIRST_COLUMNS.serial as number), model: pick(FIRST_COLUMNS.model as number), name: pick(FIRST_COLUMNS.name as number) };
+}
+
 export type ChoiceErrorKey = 'serialRequired' | 'modelRequired' | 'nameRequired' | 'serialDiffers' | 'modelDiffers';
 
 /** The broken rules of a choice, by field. */
