@@ -11,6 +11,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { closeSnackbar, type SnackbarTransition } from '../store/snackbarSlice';
 
+const SEVERITIES: string[] = ['success', 'info', 'warning', 'error'];
+
 type TransitionComponent = (props: TransitionProps & { children: ReactElement }) => ReactElement;
 
 const slide = (direction: SlideProps['direction']): TransitionComponent =>
@@ -72,6 +74,8 @@ export function NotificationSnackbar() {
         <Alert
           variant={snackbar.alert.variant as AlertProps['variant']}
           color={snackbar.alert.color as AlertColor}
+          // the icon follows the severity, which defaults to success: give errors their own
+          severity={SEVERITIES.includes(snackbar.alert.color) ? (snackbar.alert.color as AlertColor) : undefined}
           sx={outlined ? { bgcolor: 'background.paper' } : undefined}
           action={
             <>

@@ -30,6 +30,50 @@ export interface DeviceListRowProps {
   onOrganization: (device: DeviceRecord, change: boolean) => void;
 }
 
+type RowActionsProps = Pick<DeviceListRowProps, 'device' | 'showUnassigned' | 'canChangeOrganization' | 'onEdit' | 'onDelete' | 'onOrganization'>;
+
+// The actions act on the device by its id, so a status change does not draw them again.
+const RowActions = memo(
+  function RowActions({ device, showUnassigned, canChangeOrganization, onEdit, onDelete, onOrganization }: RowActionsProps) {
+    const intl = useIntl();
+    return (
+      <>
+        <Tooltip title={intl.formatMessage(deviceMessages.editDevice)}>
+          <IconButton size="small" onClick={() => onEdit(device)} data-test="row-edit">
+            <EditIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={intl.formatMessage(deviceMessages.deleteDevice)}>
+          <IconButton size="small" onClick={() => onDelete(device)} data-test="row-delete">
+            <DeleteIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        {!showUnassigned && canChangeOrganization && (
+          <Tooltip title={intl.formatMessage(deviceMessages.changeOrganization)}>
+            <IconButton size="small" onClick={() => onOrganization(device, true)} data-test="row-change-organization">
+              <SwapHorizIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        {showUnassigned && (
+          <Tooltip title={intl.formatMessage(deviceMessages.addOrganization)}>
+            <IconButton size="small" onClick={() => onOrganization(device, false)} data-test="row-add-organization">
+              <AddBusinessIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+      </>
+    );
+  },
+  (before, after) =>
+    before.device._id === after.device._id &&
+    before.showUnassigned === after.showUnassigned &&
+    before.canChangeOrganization === after.canChangeOrganization &&
+    before.onEdit === after.onEdit &&
+    before.onDelete === after.onDelete &&
+    before.onOrganization === after.onOrganization,
+);
+
 /** One device of the list; drawn again only when its record or its check changes. */
 export const DeviceListRow = memo(function DeviceListRow({
   device,
@@ -60,30 +104,14 @@ export const DeviceListRow = memo(function DeviceListRow({
         <CategoryChips current_categories={device.categories} showMax={3} flatTree={flatTree} />
       </TableCell>
       <TableCell sx={{ whiteSpace: 'nowrap' }}>
-        <Tooltip title={intl.formatMessage(deviceMessages.editDevice)}>
-          <IconButton size="small" onClick={() => onEdit(device)} data-test="row-edit">
-            <EditIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={intl.formatMessage(deviceMessages.deleteDevice)}>
-          <IconButton size="small" onClick={() => onDelete(device)} data-test="row-delete">
-            <DeleteIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
-        {!showUnassigned && canChangeOrganization && (
-          <Tooltip title={intl.formatMessage(deviceMessages.changeOrganization)}>
-            <IconButton size="small" onClick={() => onOrganization(device, true)} data-test="row-change-organization">
-              <SwapHorizIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-        {showUnassigned && (
-          <Tooltip title={intl.formatMessage(deviceMessages.addOrganization)}>
-            <IconButton size="small" onClick={() => onOrganization(device, false)} data-test="row-add-organization">
-              <AddBusinessIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
+        <RowActions
+          device={device}
+          showUnassigned={showUnassigned}
+          canChangeOrganization={canChangeOrganization}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          onOrganization={onOrganization}
+        />
       </TableCell>
     </TableRow>
   );

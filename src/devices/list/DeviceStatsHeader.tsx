@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,6 +15,35 @@ import { bannerHeight, BANNER_HEIGHT, SEARCH_DEBOUNCE_MS } from '../../frame/com
 import { deviceMessages } from '../deviceMessages';
 import { DeviceStatCard } from './DeviceStatCard';
 import { countersOf, isFilterActive, PLATFORM_FILTER, STATUS_FILTER, toggledFilter } from './deviceListRules';
+
+// Kept out of the counters' redrawing, which follows every status event.
+const SearchField = memo(function SearchField({ defaultValue, placeholder, onChange }: {
+  defaultValue: string;
+  placeholder: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <TextField
+      id="input-search-list-style1"
+      size="small"
+      variant="outlined"
+      defaultValue={defaultValue}
+      placeholder={placeholder}
+      onChange={onChange}
+      slotProps={{
+        htmlInput: { 'data-test': 'device-search' },
+        input: {
+          sx: { height: 34 },
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ fontSize: 16 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
 
 export interface DeviceStatsHeaderProps {
   q: ListQuery;
@@ -118,25 +147,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
           />
         </Box>
         <Box className="header-search-div" sx={{ display: 'flex', gap: '20px', alignItems: 'center', mr: '30px' }}>
-          <TextField
-            id="input-search-list-style1"
-            size="small"
-            variant="outlined"
-            defaultValue={q.s ?? ''}
-            placeholder={intl.formatMessage(deviceMessages.search)}
-            onChange={onSearch}
-            slotProps={{
-              htmlInput: { 'data-test': 'device-search' },
-              input: {
-                sx: { height: 34 },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: 16 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField defaultValue={q.s ?? ''} placeholder={intl.formatMessage(deviceMessages.search)} onChange={onSearch} />
         </Box>
       </Box>
     </Box>
