@@ -38,8 +38,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
   const sims: ChildProcess[] = [];
 
   beforeAll(async () => {
-    // DEVICES_E2E_DIST lets a run use a build of its own instead of the shared dist/.
-    server = await startServer({ SEED_DEVICES: String(PER_ORGANIZATION), STATIC_DIR: process.env.DEVICES_E2E_DIST ?? 'dist' });
+    server = await startServer({ SEED_DEVICES: String(PER_ORGANIZATION) });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -184,6 +184,13 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     return true;
   }
 
+  // Several requests answered alike each ask for the same page load, and a later one aborts the
+  // navigation of an earlier one: wait for where the page ends rather than for one navigation.
+  async function landsOn(path: string) {
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(path);
+    await page.waitForLoadState('load');
+  }
+
   const jsonAnswer = (status: number, message: string) => (route: Route) =>
     route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ statusCode: status, message }) });
 
@@ -238,7 +245,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const admin = await loginThroughApi(base, 'admin');
     await openWithApiAnswer(ctx, admin, jsonAnswer(401, 'Unauthorized'));
 
-    await page.waitForURL((url) => url.pathname === '/login');
+    await landsOn('/login');
     await page.waitForLoadState('networkidle');
     expect(pageLoads.at(-1)).toBe('/login');
     expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
@@ -250,7 +257,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const admin = await loginThroughApi(base, 'admin');
     await openWithApiAnswer(ctx, admin, jsonAnswer(404, 'Not Found'));
 
-    await page.waitForURL((url) => url.pathname === '/404');
+    await landsOn('/404');
     expect(pageLoads.at(-1)).toBe('/404');
     await expect.poll(() => page.getByRole('heading', { name: ERROR_TITLE }).count()).toBe(1);
     // Still signed in: a missing resource ends nothing.

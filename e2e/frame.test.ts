@@ -51,7 +51,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
 
   beforeAll(async () => {
     // A build of the application elsewhere than dist/ can be served for a local run.
-    server = await startServer(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {});
+    server = await startServer();
     base = server.baseUrl;
     browser = await launchBrowser();
   });

@@ -38,7 +38,9 @@ export function findChromium(): string | undefined {
 }
 
 export const chromiumPath = findChromium();
-const distBuilt = existsSync(join(ROOT_DIR, 'dist', 'index.html'));
+/** The build the journeys load: dist/ unless E2E_STATIC_DIR names another (e.g. a build in /tmp). */
+export const STATIC_DIR = process.env.E2E_STATIC_DIR ?? 'dist';
+const distBuilt = existsSync(resolve(ROOT_DIR, STATIC_DIR, 'index.html'));
 
 /**
  * Why the journeys cannot run here, or undefined when they can. In CI a missing browser or build
@@ -50,7 +52,7 @@ function missingPrerequisite(): string | undefined {
       ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`
       : 'no chromium on PATH (install Debian\'s chromium or set CHROMIUM_PATH)';
   }
-  if (!distBuilt) return 'dist/index.html is missing (run `npm run build` first)';
+  if (!distBuilt) return `${STATIC_DIR}/index.html is missing (run \`npm run build\` first)`;
   return undefined;
 }
 
@@ -100,7 +102,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     DATA_DIR: dataDir,
     DEV_ROUTES: '1',
     DEMO_PASSWORD,
-    STATIC_DIR: 'dist',
+    STATIC_DIR,
     ...extraEnv,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -43,7 +43,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
       LOGIN_RATE_LIMIT: '1000',
       CODE_RATE_LIMIT: '1000',
       RESET_RATE_LIMIT: '1000',
-      ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}),
     });
     base = server.baseUrl;
     browser = await launchBrowser();
