@@ -20,16 +20,16 @@ import {
   updateDevicePairing,
 } from '../src/core/services/devices';
 import { rootStore } from '../src/core/store/store';
-import { startDeviceBackEnd, statusOf, type DeviceBackEnd } from './devicesHarness';
+import { startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
 
-let b: DeviceBackEnd;
+let b: ContractBackEnd;
 let orgA: string;
 let orgB: string;
 const state = () => rootStore.getState();
 const dispatch = rootStore.dispatch;
 
 beforeAll(async () => {
-  b = await startDeviceBackEnd();
+  b = await startContractBackEnd();
   orgA = b.t.orgId('Demo');
   orgB = b.t.orgId('Demo Two');
   await b.actAs('admin@demo.example');

@@ -24,16 +24,16 @@ import {
 } from '../src/core/services/users';
 import { rootStore } from '../src/core/store/store';
 import type { UserRecord } from '../src/core/types/user';
-import { mailsTo, startAdminBackEnd, statusOf, type AdminBackEnd } from './adminHarness';
+import { mailsTo, startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
 
-let b: AdminBackEnd;
+let b: ContractBackEnd;
 let orgA: string;
 let orgB: string;
 const dispatch = rootStore.dispatch;
 const state = () => rootStore.getState();
 
 beforeAll(async () => {
-  b = await startAdminBackEnd();
+  b = await startContractBackEnd();
   orgA = b.t.orgId('Demo');
   orgB = b.t.orgId('Demo Two');
   await b.actAs('admin@demo.example');

@@ -13,16 +13,16 @@ import { createUser } from '../src/core/services/users';
 import { clearWorkspaceState, fetchWorkspaces, getWorkspace } from '../src/core/services/workspaces';
 import { rootStore } from '../src/core/store/store';
 import { FileKind } from '../src/core/types/file';
-import { startAdminBackEnd, statusOf, type AdminBackEnd } from './adminHarness';
+import { startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
 
-let b: AdminBackEnd;
+let b: ContractBackEnd;
 let orgA: string;
 let orgB: string;
 const dispatch = rootStore.dispatch;
 const state = () => rootStore.getState();
 
 beforeAll(async () => {
-  b = await startAdminBackEnd();
+  b = await startContractBackEnd();
   orgA = b.t.orgId('Demo');
   orgB = b.t.orgId('Demo Two');
   await b.actAs('user@demo.example');

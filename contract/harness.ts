@@ -4,14 +4,14 @@ import { ACCESS_TOKEN_STORAGE_KEY, apiClient } from '../src/core/services/apiCli
 import { CLIENT_ID_HEADER } from '../src/core/store/store';
 import { startTestApp, type TestApp } from '../server/testing/harness';
 
-export interface AdminBackEnd {
+export interface ContractBackEnd {
   t: TestApp;
   /** Sends the following calls as this account (root may name an organization to act in). */
   actAs(email: string, clientId?: string): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startAdminBackEnd(): Promise<AdminBackEnd> {
+export async function startContractBackEnd(): Promise<ContractBackEnd> {
   const t = await startTestApp();
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = t.app.server.address() as AddressInfo;
@@ -44,7 +44,7 @@ export async function statusOf(call: Promise<unknown>): Promise<number | undefin
 }
 
 /** The mails the back end queued for an address, newest first. */
-export async function mailsTo(b: AdminBackEnd, to: string): Promise<{ kind: string; body: string }[]> {
+export async function mailsTo(b: ContractBackEnd, to: string): Promise<{ kind: string; body: string }[]> {
   const res = await b.t.app.inject({ url: `/v1/dev/outbox?to=${encodeURIComponent(to)}` });
   return res.json();
 }
