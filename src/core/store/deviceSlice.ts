@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 import type { DeviceRecord, DeviceSettingsBody, DeviceStatusChange, WidgetRecord } from '../types/device';
 import { DEVICE_PAGE_SIZE, defaultListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
 import {
@@ -60,9 +60,11 @@ const deviceSlice = createSlice({
       applyListAnswer(state, 'devices', action.payload, DEVICE_PAGE_SIZE);
     },
     updateDeviceStatus(state, action: PayloadAction<DeviceStatusChange>) {
-      for (const device of state.devices) {
-        if (device._id === action.payload._id) device.status = action.payload.status;
-      }
+      // Look the device up in the plain list: walking the draft would wrap every entry on each event.
+      const { _id, status } = action.payload;
+      (original(state.devices) ?? state.devices).forEach((item, index) => {
+        if (item._id === _id && item.status !== status) state.devices[index].status = status;
+      });
     },
     updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
       state.q = applyDeviceQueryPatch(state.q, action.payload);

@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 import type { DeviceStatsEntry, DeviceStatusChange } from '../types/device';
 import { isStartOf, noteLatestRequest } from './pagedList';
 
@@ -22,9 +22,11 @@ const deviceStatsSlice = createSlice({
       state.devices = action.payload ?? [];
     },
     updateDeviceStatus(state, action: PayloadAction<DeviceStatusChange>) {
-      for (const entry of state.devices) {
-        if (entry._id === action.payload._id) entry.status = action.payload.status;
-      }
+      // Look the device up in the plain list: walking the draft would wrap every entry on each event.
+      const { _id, status } = action.payload;
+      (original(state.devices) ?? state.devices).forEach((item, index) => {
+        if (item._id === _id && item.status !== status) state.devices[index].status = status;
+      });
     },
     hasError(state, action: PayloadAction<unknown>) {
       state.error = action.payload;
