@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { IMMUTABLE } from './static';
 import { startTestApp, type TestApp } from './testing/harness';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 const SCRIPT = `console.log(${JSON.stringify('fleet '.repeat(2000))});`;
+const STYLE = `body { color: ${'#123456; '.repeat(500)} }`;
 let t: TestApp;
 let dist: string;
 
@@ -16,6 +17,9 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), SCRIPT);
+  // a build's brotli copy, marked so the test can tell it from one made on the fly
+  writeFileSync(join(dist, 'assets', 'index-Beef0042.css'), STYLE);
+  writeFileSync(join(dist, 'assets', 'index-Beef0042.css.br'), brotliCompressSync(`${STYLE}/* built */`));
   t = await startTestApp({ staticDir: dist, devRoutes: false });
 });
 afterAll(async () => {
@@ -59,6 +63,15 @@ describe('the built application', () => {
     const gz = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gz.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  test("the build's compressed copy is sent as it is", async () => {
+    const url = '/assets/index-Beef0042.css';
+    const br = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe(IMMUTABLE);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(`${STYLE}/* built */`);
+    expect((await t.app.inject({ url })).body).toBe(STYLE);
   });
 
   test('development routes are absent unless enabled', async () => {

@@ -21,6 +21,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       root: staticDir,
       prefix: '/',
       cacheControl: false,
+      // the build writes .br and .gz copies beside each text file
+      preCompressed: true,
       etag: true,
       lastModified: true,
       setHeaders(reply, path) {
