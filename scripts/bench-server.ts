@@ -139,9 +139,8 @@ async function main(): Promise<void> {
       }
     });
     data.db.exec('ANALYZE');
-    // BENCH_CACHE_MB: SQLite page cache of the run (its default is 2 MB, smaller than this fleet's tables).
-    const cacheMb = Number(process.env.BENCH_CACHE_MB ?? '2');
-    data.db.pragma(`cache_size = -${cacheMb * 1024}`);
+    // BENCH_CACHE_MB: another SQLite page cache for the run than the server's own.
+    if (process.env.BENCH_CACHE_MB) data.db.pragma(`cache_size = -${Number(process.env.BENCH_CACHE_MB) * 1024}`);
     console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -30,6 +30,8 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
+    // a page cache large enough for a fleet's lists (SQLite's default is 2 MB)
+    db.pragma('cache_size = -65536');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
