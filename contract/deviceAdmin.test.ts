@@ -1,5 +1,5 @@
 // Configuration, category, scheduled message and calendar link services against the running back end.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { getSocialLinkCalendar, getSocialLinkUrl, deleteSocialLink, fetchSocialLinks } from '../src/core/services/calendars';
 import { assignCategories, deleteCategory, fetchCategoryTree, isCategoryInUse, recolorCategory, saveCategory } from '../src/core/services/categories';
 import {
@@ -21,20 +21,11 @@ import {
   updateMessage,
 } from '../src/core/services/messages';
 import { rootStore } from '../src/core/store/store';
-import { startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
+import { statusOf, useContractBackEnd } from './harness';
 
-let b: ContractBackEnd;
-let orgA: string;
-let orgB: string;
+const b = useContractBackEnd();
 const state = () => rootStore.getState();
 const dispatch = rootStore.dispatch;
-
-beforeAll(async () => {
-  b = await startContractBackEnd();
-  orgA = b.t.orgId('Demo');
-  orgB = b.t.orgId('Demo Two');
-});
-afterAll(() => b.close());
 
 const deviceOf = (org: string) => b.t.app.data.devices.create({ clientId: org, serial: `K-${Math.random()}` })._id;
 const form = (name: string) => ({
@@ -72,7 +63,7 @@ describe('device configurations', () => {
     expect(state().deviceConfig.config).toMatchObject({ _id: created._id, settings: { bootSource: 'HDMI1' } });
     const updated = await updateDeviceConfig(created._id, { ...form('Renamed config'), settings: { ...form('').settings, bootSource: 'N/A' } });
     expect(updated).toMatchObject({ name: 'Renamed config', settings: { bootSource: 'N/A' } });
-    const device = deviceOf(orgA);
+    const device = deviceOf(b.orgA);
     await assignDeviceConfig(created._id, [device]);
     expect(b.t.app.data.devices.findById(device)).toMatchObject({ config: created._id, settings: { bootSource: null } });
     await deleteDeviceConfig(created._id);
@@ -82,7 +73,7 @@ describe('device configurations', () => {
   test('a user reads but does not write; another organization is refused', async () => {
     await b.actAs('user@demo.example');
     expect(await statusOf(createDeviceConfig(form('No')))).toBe(403);
-    const theirs = b.t.app.data.deviceConfigs.create(orgB, { name: 'B', workspaceId: null, widgets: [], settings: {} });
+    const theirs = b.t.app.data.deviceConfigs.create(b.orgB, { name: 'B', workspaceId: null, widgets: [], settings: {} });
     expect(await statusOf(dispatch(fetchDeviceConfig(theirs._id)))).toBe(403);
   });
 });
@@ -102,7 +93,7 @@ describe('categories', () => {
     const node = state().category.categories.find((c) => c._id === group._id);
     expect(node?.child?.map((c) => c._id)).toEqual([child._id]);
 
-    const device = deviceOf(orgA);
+    const device = deviceOf(b.orgA);
     await assignCategories([device], [child._id], 'device');
     try {
       await dispatch(deleteCategory(group._id));
@@ -148,7 +139,7 @@ describe('scheduled messages', () => {
     const updated = await updateMessage(created._id, { ...state().messages.message, title: 'Changed' });
     expect(updated).toMatchObject({ title: 'Changed', schedule: '05 17 * * WED,MON' });
 
-    const device = deviceOf(orgA);
+    const device = deviceOf(b.orgA);
     await assignMessageDevices(created._id, [device], false);
     const ofDevice = await dispatch(fetchDeviceMessages(device));
     expect(ofDevice.map((m) => m._id)).toContain(created._id);

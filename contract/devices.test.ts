@@ -1,5 +1,5 @@
 // The device services and store operations of the application against the running back end.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   assignDevicesToOrganization,
   deleteDevice,
@@ -20,28 +20,18 @@ import {
   updateDevicePairing,
 } from '../src/core/services/devices';
 import { rootStore } from '../src/core/store/store';
-import { startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
+import { statusOf, useContractBackEnd } from './harness';
 
-let b: ContractBackEnd;
-let orgA: string;
-let orgB: string;
+const b = useContractBackEnd('admin@demo.example');
 const state = () => rootStore.getState();
 const dispatch = rootStore.dispatch;
 
-beforeAll(async () => {
-  b = await startContractBackEnd();
-  orgA = b.t.orgId('Demo');
-  orgB = b.t.orgId('Demo Two');
-  await b.actAs('admin@demo.example');
-});
-afterAll(() => b.close());
-
-const someDevice = (platform = 'android', org = orgA) =>
+const someDevice = (platform = 'android', org = b.orgA) =>
   (b.t.app.data.db.prepare('SELECT _id FROM device WHERE client_id = ? AND platform = ? ORDER BY created_at LIMIT 1').get(org, platform) as { _id: string })._id;
 
 describe('device list', () => {
   test('fetchDevices stores a page with its count and pages', async () => {
-    const total = b.t.app.data.devices.idsOfOrganization(orgA).length;
+    const total = b.t.app.data.devices.idsOfOrganization(b.orgA).length;
     await dispatch(fetchDevices({ limit: 5, skip: 0, sort: { name: 1 } }));
     expect(state().device.devices).toHaveLength(5);
     expect(state().device.count).toBe(total);
@@ -76,7 +66,7 @@ describe('device list', () => {
 
   test('fetchDeviceStatistics stores one entry per device of the organization', async () => {
     await dispatch(fetchDeviceStatistics());
-    expect(state().stats.devices).toHaveLength(b.t.app.data.devices.idsOfOrganization(orgA).length);
+    expect(state().stats.devices).toHaveLength(b.t.app.data.devices.idsOfOrganization(b.orgA).length);
     expect(state().stats.devices[0]).toMatchObject({ _id: expect.any(String), status: expect.any(Number), info: expect.any(Object) });
   });
 });
@@ -88,7 +78,7 @@ describe('one device', () => {
     expect(state().device.device?._id).toBe(id);
     await dispatch(updateDevice({ _id: id }, { name: 'Front desk' }));
     expect(state().device.device?.name).toBe('Front desk');
-    expect(await statusOf(dispatch(fetchDevice(someDevice('android', orgB))))).toBe(403);
+    expect(await statusOf(dispatch(fetchDevice(someDevice('android', b.orgB))))).toBe(403);
     expect(await statusOf(dispatch(updateDevice({ _id: id }, { categories: [] })))).toBe(403);
   });
 
@@ -144,18 +134,18 @@ describe('bulk', () => {
 
   test('deleteDevices of a selection, and a move through deleteDevice keeps the device', async () => {
     const [gone, moved] = [
-      b.t.app.data.devices.create({ clientId: orgA, serial: 'C-1' })._id,
-      b.t.app.data.devices.create({ clientId: orgA, serial: 'C-2' })._id,
+      b.t.app.data.devices.create({ clientId: b.orgA, serial: 'C-1' })._id,
+      b.t.app.data.devices.create({ clientId: b.orgA, serial: 'C-2' })._id,
     ];
     await deleteDevices([gone], false, false);
     expect(b.t.app.data.devices.findRow(gone)).toBeNull();
     await b.actAs('root@demo.example');
-    await deleteDevice([{ _id: moved }], orgB);
-    expect(b.t.app.data.devices.findRow(moved)?.client_id).toBe(orgB);
+    await deleteDevice([{ _id: moved }], b.orgB);
+    expect(b.t.app.data.devices.findRow(moved)?.client_id).toBe(b.orgB);
     const unassigned = b.t.app.data.devices.create({ clientId: null, serial: 'C-3' })._id;
-    await assignDevicesToOrganization([unassigned], orgA);
-    expect(b.t.app.data.devices.findRow(unassigned)?.client_id).toBe(orgA);
+    await assignDevicesToOrganization([unassigned], b.orgA);
+    expect(b.t.app.data.devices.findRow(unassigned)?.client_id).toBe(b.orgA);
     await b.actAs('admin@demo.example');
-    expect(await statusOf(deleteDevice([{ _id: unassigned }], orgB))).toBe(403);
+    expect(await statusOf(deleteDevice([{ _id: unassigned }], b.orgB))).toBe(403);
   });
 });

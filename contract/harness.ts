@@ -1,5 +1,6 @@
 // The back end on a free port, with the application's HTTP client pointed at it, acting as one account at a time.
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { ACCESS_TOKEN_STORAGE_KEY, apiClient } from '../src/core/services/apiClient';
 import { CLIENT_ID_HEADER } from '../src/core/store/store';
 import { startTestApp, type TestApp } from '../server/testing/harness';
@@ -30,6 +31,49 @@ export async function startContractBackEnd(): Promise<ContractBackEnd> {
       else delete apiClient.defaults.headers.common[CLIENT_ID_HEADER];
     },
     close: () => t.close(),
+  };
+}
+
+/** The back end of a test file with the two seeded organizations, as the file's hooks see it. */
+export interface ContractGround extends ContractBackEnd {
+  /** Id of the organization "Demo". */
+  readonly orgA: string;
+  /** Id of the organization "Demo Two". */
+  readonly orgB: string;
+}
+
+/**
+ * Starts the back end before the file's tests (acting as `account` when given) and closes it after
+ * them. The answer is usable from the tests and hooks on.
+ */
+export function useContractBackEnd(account?: string): ContractGround {
+  let started: ContractBackEnd | undefined;
+  // Taken once at the start: tests may rename the organizations.
+  let ids = { orgA: '', orgB: '' };
+  const backEnd = (): ContractBackEnd => {
+    if (!started) throw new Error('the back end is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startContractBackEnd();
+    ids = { orgA: started.t.orgId('Demo'), orgB: started.t.orgId('Demo Two') };
+    if (account) await started.actAs(account);
+  });
+  afterAll(() => started?.close());
+  return {
+    get t() {
+      return backEnd().t;
+    },
+    get orgA() {
+      backEnd();
+      return ids.orgA;
+    },
+    get orgB() {
+      backEnd();
+      return ids.orgB;
+    },
+    actAs: (email, clientId) => backEnd().actAs(email, clientId),
+    close: () => backEnd().close(),
   };
 }
 

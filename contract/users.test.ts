@@ -1,5 +1,5 @@
 // The user and organization services and store operations of the application against the running back end.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   clearOrganizationState,
   createOrganization,
@@ -24,21 +24,11 @@ import {
 } from '../src/core/services/users';
 import { rootStore } from '../src/core/store/store';
 import type { UserRecord } from '../src/core/types/user';
-import { mailsTo, startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
+import { mailsTo, statusOf, useContractBackEnd } from './harness';
 
-let b: ContractBackEnd;
-let orgA: string;
-let orgB: string;
+const b = useContractBackEnd('admin@demo.example');
 const dispatch = rootStore.dispatch;
 const state = () => rootStore.getState();
-
-beforeAll(async () => {
-  b = await startContractBackEnd();
-  orgA = b.t.orgId('Demo');
-  orgB = b.t.orgId('Demo Two');
-  await b.actAs('admin@demo.example');
-});
-afterAll(() => b.close());
 
 describe('users', () => {
   test('fetchUsers pages, sorts, searches and filters through the list query', async () => {
@@ -63,7 +53,7 @@ describe('users', () => {
     const companion = await dispatch(fetchUsers({ q: { useCompanion: true }, limit: 1000 }));
     expect(companion.data.every((u) => u.useCompanion === true)).toBe(true);
     expect(companion.count).toBe(2);
-    expect(admins.data.every((u) => u.client === orgA)).toBe(true);
+    expect(admins.data.every((u) => u.client === b.orgA)).toBe(true);
     const neverSignedIn = await dispatch(fetchUsers({ q: { lastLoginDate: null }, limit: 1000 }));
     expect(neverSignedIn.data.map((u) => u.email)).toContain('carla@demo.example');
     expect(neverSignedIn.data.every((u) => u.lastLoginDate === null)).toBe(true);
@@ -81,7 +71,7 @@ describe('users', () => {
 
   test('createUser, getUser, updateUser, deleteUser round trip; 409 for an e-mail in use', async () => {
     const created = await createUser({ firstname: 'Contract', lastname: 'Test', email: 'contract@example.test', role: 'user', lang: 'it' });
-    expect(created).toMatchObject({ email: 'contract@example.test', role: 'user', lang: 'it', client: orgA });
+    expect(created).toMatchObject({ email: 'contract@example.test', role: 'user', lang: 'it', client: b.orgA });
     expect(await mailsTo(b, 'contract@example.test')).toEqual([expect.objectContaining({ kind: 'account-created' })]);
 
     const read = await getUser(created._id);
@@ -130,21 +120,21 @@ describe('users', () => {
   });
 
   test('root with x-client-id works on the users of the organization it joined', async () => {
-    await b.actAs('root@demo.example', orgB);
+    await b.actAs('root@demo.example', b.orgB);
     const inB = await dispatch(fetchUsers({ limit: 1000 }));
     expect(inB.data.length).toBeGreaterThan(0);
-    expect(inB.data.every((u) => u.client === orgB)).toBe(true);
+    expect(inB.data.every((u) => u.client === b.orgB)).toBe(true);
     await b.actAs('admin@demo.example');
   });
 });
 
 describe('organizations', () => {
   test('getMyOrganization and updateMyOrganization edit the own organization', async () => {
-    expect(await getMyOrganization()).toMatchObject({ _id: orgA, name: 'Demo' });
+    expect(await getMyOrganization()).toMatchObject({ _id: b.orgA, name: 'Demo' });
     const saved = await updateMyOrganization({ name: 'Demo', lang: 'de', siren: '42', address: 'Somewhere 1', fileExpire: 4 });
-    expect(saved).toMatchObject({ _id: orgA, lang: 'de', siren: '42', fileExpire: 4 });
-    expect(await getOrganization(orgA)).toMatchObject({ lang: 'de' });
-    expect(await statusOf(getOrganization(orgB))).toBe(403);
+    expect(saved).toMatchObject({ _id: b.orgA, lang: 'de', siren: '42', fileExpire: 4 });
+    expect(await getOrganization(b.orgA)).toMatchObject({ lang: 'de' });
+    expect(await statusOf(getOrganization(b.orgB))).toBe(403);
     expect(await statusOf(dispatch(fetchOrganizations()))).toBe(403);
   });
 

@@ -1,5 +1,5 @@
 // Workspace reads, catalogue reads and presigned uploads of the application against the running back end.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   fetchCategories,
   fetchListingByIds,
@@ -13,21 +13,11 @@ import { createUser } from '../src/core/services/users';
 import { clearWorkspaceState, fetchWorkspaces, getWorkspace } from '../src/core/services/workspaces';
 import { rootStore } from '../src/core/store/store';
 import { FileKind } from '../src/core/types/file';
-import { startContractBackEnd, statusOf, type ContractBackEnd } from './harness';
+import { statusOf, useContractBackEnd } from './harness';
 
-let b: ContractBackEnd;
-let orgA: string;
-let orgB: string;
+const b = useContractBackEnd('user@demo.example');
 const dispatch = rootStore.dispatch;
 const state = () => rootStore.getState();
-
-beforeAll(async () => {
-  b = await startContractBackEnd();
-  orgA = b.t.orgId('Demo');
-  orgB = b.t.orgId('Demo Two');
-  await b.actAs('user@demo.example');
-});
-afterAll(() => b.close());
 
 describe('workspaces', () => {
   test('fetchWorkspaces lists the organization workspaces, then the personal ones, with paging and sort', async () => {
@@ -49,19 +39,19 @@ describe('workspaces', () => {
 
   test('getWorkspace reads one by id, "me" for the personal one, and null where there is none', async () => {
     const mine = await getWorkspace('me');
-    expect(mine).toMatchObject({ name: 'user@demo.example', client: orgA });
+    expect(mine).toMatchObject({ name: 'user@demo.example', client: b.orgA });
     expect(await getWorkspace(String(mine?._id))).toMatchObject({ _id: mine?._id });
     await b.actAs('admin@demo.example');
     expect(await getWorkspace('me')).toBeNull();
-    const ofB = b.t.app.data.workspaces.list(orgB, {}).data[0];
+    const ofB = b.t.app.data.workspaces.list(b.orgB, {}).data[0];
     expect(await getWorkspace(ofB._id)).toBeNull();
-    await b.actAs('root@demo.example', orgB);
-    expect(await getWorkspace(ofB._id)).toMatchObject({ _id: ofB._id, client: orgB });
+    await b.actAs('root@demo.example', b.orgB);
+    expect(await getWorkspace(ofB._id)).toMatchObject({ _id: ofB._id, client: b.orgB });
     await b.actAs('user@demo.example');
   });
 
   test('getWorkspaceApplications reads the listing ids of a workspace', async () => {
-    const lobby = b.t.app.data.workspaces.list(orgA, { s: 'lobby' }).data[0];
+    const lobby = b.t.app.data.workspaces.list(b.orgA, { s: 'lobby' }).data[0];
     const ids = await dispatch(getWorkspaceApplications({ workspaceId: lobby._id })).unwrap();
     expect(ids).toEqual(lobby.applications);
     expect(ids).toHaveLength(2);
@@ -71,14 +61,14 @@ describe('workspaces', () => {
 describe('catalogue reads', () => {
   test('authority, categories, listings by page and by id, and the selection', async () => {
     await dispatch(getAppstoreAuthority(undefined)).unwrap();
-    expect(state().appstore.authority).toMatchObject({ _id: orgA });
+    expect(state().appstore.authority).toMatchObject({ _id: b.orgA });
 
     await dispatch(fetchCategories()).unwrap();
     expect(state().appstore.categories.map((c) => c.name[0]?.value)).toEqual(['Productivity', 'Education', 'Tools']);
 
     const page = (await dispatch(fetchListingList({ pagination: { perPage: 50, page: 0 } })).unwrap()) as { _id: string; clientId: string }[];
     expect(page).toHaveLength(5);
-    expect(page.every((l) => l.clientId === orgA)).toBe(true);
+    expect(page.every((l) => l.clientId === b.orgA)).toBe(true);
     const french = (await dispatch(
       fetchListingList({ pagination: { perPage: 50, page: 0 }, availableLanguages: ['pt'] }),
     ).unwrap()) as { availableLanguages: string[] }[];
@@ -118,8 +108,8 @@ describe('presigned uploads', () => {
   });
 
   test("the logo of another organization, a user's picture by a user, and a wrong type are refused", async () => {
-    expect(await statusOf(uploadFile(FileKind.ClientAvatar, picture(10), orgB))).toBe(403);
-    expect(await statusOf(uploadFile(FileKind.ClientAvatar, picture(10, 'text/html'), orgA))).toBe(400);
+    expect(await statusOf(uploadFile(FileKind.ClientAvatar, picture(10), b.orgB))).toBe(403);
+    expect(await statusOf(uploadFile(FileKind.ClientAvatar, picture(10, 'text/html'), b.orgA))).toBe(400);
     await b.actAs('user@demo.example');
     const admin = b.t.app.data.users.findCredentials('admin@demo.example')?.user._id ?? '';
     expect(await statusOf(uploadFile(FileKind.UserAvatar, picture(10), admin))).toBe(403);

@@ -2,19 +2,17 @@
 // live status, bulk actions, moving between organizations, import, and the unassigned devices.
 import { spawn, type ChildProcess } from 'node:child_process';
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import {
-  launchBrowser,
   loginThroughApi,
   organizationOf,
   ROOT_DIR,
   screenshot,
   skipJourneys,
-  startServer,
   storeSession,
+  useJourneyGround,
   type AccountName,
-  type RunningServer,
   type SignedIn,
 } from './harness';
 
@@ -31,28 +29,18 @@ const PER_ORGANIZATION = 60;
 const ROW = '[data-test="device-row"]';
 
 describe.skipIf(skipJourneys)('devices list journeys', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
   const sims: ChildProcess[] = [];
-
-  beforeAll(async () => {
-    server = await startServer({ SEED_DEVICES: String(PER_ORGANIZATION) });
-    browser = await launchBrowser();
+  const ground = useJourneyGround({
+    env: { SEED_DEVICES: String(PER_ORGANIZATION) },
+    label: 'devices',
+    beforeStop: () => {
+      for (const sim of sims) if (sim.exitCode === null) sim.kill('SIGTERM');
+    },
   });
-  afterAll(async () => {
-    for (const sim of sims) if (sim.exitCode === null) sim.kill('SIGTERM');
-    await browser?.close();
-    await server?.stop();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && page) await screenshot(page, `failed-devices-${ctx.task.name}`).catch(() => undefined);
-    await context?.close();
-  });
+  let page: Page;
 
   const api = async <T>(session: SignedIn, path: string, init: RequestInit = {}): Promise<{ status: number; body: T }> => {
-    const answer = await fetch(`${server.baseUrl}/v1${path}`, {
+    const answer = await fetch(`${ground.server.baseUrl}/v1${path}`, {
       ...init,
       headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
     });
@@ -64,12 +52,11 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
   const stats = async (session: SignedIn) => (await api<Device[]>(session, '/device/statistic')).body;
 
   async function open(account: AccountName, path = '/Devices'): Promise<SignedIn> {
-    const session = await loginThroughApi(server.baseUrl, account);
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
-    await storeSession(page, server.baseUrl, session);
+    const session = await loginThroughApi(ground.server.baseUrl, account);
+    page = await ground.openPage({ viewport: { width: 1400, height: 900 } });
+    await storeSession(page, ground.server.baseUrl, session);
     await page.evaluate(() => localStorage.setItem('cookiePreferences', JSON.stringify({ performance: true, analytics: true })));
-    await page.goto(`${server.baseUrl}${path}`);
+    await page.goto(`${ground.server.baseUrl}${path}`);
     await page.locator('[data-test="device-list"]').waitFor({ timeout: 20_000 });
     return session;
   }
@@ -146,7 +133,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     const id = await first.getAttribute('data-id');
     const onlineBefore = Number(await counter('online'));
     const offlineBefore = Number(await counter('offline'));
-    await fetch(`${server.baseUrl}/v1/dev/devices/${id}/status`, {
+    await fetch(`${ground.server.baseUrl}/v1/dev/devices/${id}/status`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ status: 0 }),
@@ -158,7 +145,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
   });
 
   test('the sample file of the import is served as a sheet with the three columns', async () => {
-    const answer = await fetch(`${server.baseUrl}/v1/import_data_sample/device_import.xlsx`);
+    const answer = await fetch(`${ground.server.baseUrl}/v1/import_data_sample/device_import.xlsx`);
     expect(answer.status).toBe(200);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await answer.arrayBuffer());
@@ -209,7 +196,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="device-search"]').fill('Imported one');
     const row = rows().filter({ hasText: 'IMP-0001' });
     await expect.poll(() => row.locator('[data-test="device-status-badge"]').textContent()).toBe('Offline');
-    const sim = spawn(process.execPath, ['--import', 'tsx', 'server/sim/cli.ts', '--url', server.baseUrl, '--serial', 'IMP-0001', '--quick'], {
+    const sim = spawn(process.execPath, ['--import', 'tsx', 'server/sim/cli.ts', '--url', ground.server.baseUrl, '--serial', 'IMP-0001', '--quick'], {
       cwd: ROOT_DIR,
       stdio: 'ignore',
     });
@@ -236,7 +223,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="organization-select"]').click();
     await snackbar('Device was successfully assigned!');
     await expect.poll(() => rows().count()).toBe(2);
-    const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
+    const admin2 = await loginThroughApi(ground.server.baseUrl, 'admin2');
     expect((await allDevices(admin2)).data.some((d) => d.serial === serial)).toBe(true);
     expect(organizationOf(admin2)).not.toBe(organizationOf(root));
   });
@@ -250,7 +237,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="organization-select"]').click();
     await snackbar('Device was successfully assigned!');
     await expect.poll(async () => (await rows().all()).length > 0 && (await page.locator(`${ROW}[data-id="${id}"]`).count()) === 0).toBe(true);
-    const admin2 = await loginThroughApi(server.baseUrl, 'admin2');
+    const admin2 = await loginThroughApi(ground.server.baseUrl, 'admin2');
     expect((await allDevices(admin2)).data.some((d) => d._id === id)).toBe(true);
   });
 

@@ -1,11 +1,10 @@
 // Browser journeys of the application's ground: guards, error page, session restore, the HTTP
 // client's headers and status handling, and the real-time channel across a change of user.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
+import type { Page, Request, Route } from 'playwright-core';
 import {
   ACCESS_TOKEN_KEY,
   emitToOrganization,
-  launchBrowser,
   loginThroughApi,
   organizationOf,
   pathOf,
@@ -13,9 +12,8 @@ import {
   screenshot,
   SESSION_STORAGE_KEY,
   skipJourneys,
-  startServer,
   storeSession,
-  type RunningServer,
+  useJourneyGround,
   type SignedIn,
 } from './harness';
 import { HOOK_NAME, missingHookMembers, type FleetHook, type FleetHookKey } from './appHook';
@@ -26,9 +24,7 @@ const ERROR_TEXT = 'The page you are looking was moved, removed, renamed, or mig
 type HookWindow = Window & { [HOOK_NAME]: FleetHook; __received?: Record<string, unknown[]> };
 
 describe.skipIf(skipJourneys)('foundation journeys', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  const ground = useJourneyGround();
   let page: Page;
   let base: string;
   /** Every request of the page to the REST interface, in order. */
@@ -36,20 +32,12 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
   /** Full page loads of the main frame, in order (paths). */
   let pageLoads: string[];
 
-  beforeAll(async () => {
-    server = await startServer();
-    base = server.baseUrl;
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  beforeAll(() => {
+    base = ground.server.baseUrl;
   });
 
   beforeEach(async () => {
-    context = await browser.newContext();
-    page = await context.newPage();
+    page = await ground.openPage();
     apiRequests = [];
     pageLoads = [];
     page.on('request', (request) => {
@@ -58,14 +46,6 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
         pageLoads.push(new URL(request.url()).pathname);
       }
     });
-  });
-
-  afterEach(async (ctx) => {
-    // What the page showed when the journey failed, for whoever reads the failure.
-    if (ctx.task.result?.state === 'fail' && page) {
-      await screenshot(page, `failed-${ctx.task.name}`).catch(() => undefined);
-    }
-    await context?.close();
   });
 
   /** Opens a console path signed in as the given session and waits until the page has settled. */

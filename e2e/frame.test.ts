@@ -1,11 +1,10 @@
 // Browser journeys of the console frame: the menu per role, the drawer across reloads, the language
 // menu, cookie consent, logout from the profile menu, the joined organization's chip, and
 // screenshots of the frame in two languages at desktop and phone widths.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import {
   ACCESS_TOKEN_KEY,
-  launchBrowser,
   loginThroughApi,
   organizationOf,
   pathOf,
@@ -13,10 +12,9 @@ import {
   screenshot,
   SESSION_STORAGE_KEY,
   skipJourneys,
-  startServer,
   storeSession,
+  useJourneyGround,
   type AccountName,
-  type RunningServer,
   type SignedIn,
 } from './harness';
 import { HOOK_NAME, missingHookMembers, type FleetHook, type FleetHookKey } from './appHook';
@@ -42,39 +40,21 @@ const ENGLISH_TITLES = ['Dashboard', 'Device', 'Unassigned Devices', 'Configurat
   'Categories', 'Calendar', 'Messages', 'User', 'Organisation', 'Legacy Config'];
 
 describe.skipIf(skipJourneys)('console frame journeys', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  const ground = useJourneyGround({ label: 'frame' });
   let page: Page;
   let base: string;
   let apiRequests: Request[];
 
-  beforeAll(async () => {
-    // A build of the application elsewhere than dist/ can be served for a local run.
-    server = await startServer();
-    base = server.baseUrl;
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  beforeAll(() => {
+    base = ground.server.baseUrl;
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: DESKTOP });
-    page = await context.newPage();
+    page = await ground.openPage({ viewport: DESKTOP });
     apiRequests = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/v1/')) apiRequests.push(request);
     });
-  });
-
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && page) {
-      await screenshot(page, `failed-frame-${ctx.task.name}`).catch(() => undefined);
-    }
-    await context?.close();
   });
 
   /**
@@ -226,7 +206,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
 
   test('switching analytics off removes the tracking cookies at once, and Accept then stores analytics false', async () => {
     await openSignedIn(await signIn('admin'), '/dashboard', { consent: false });
-    await context.addCookies([
+    await ground.context.addCookies([
       { name: '_ga', value: 'x', url: base },
       { name: '_ga_ABC', value: 'y', url: base },
       { name: '_dd_s', value: 'z', url: base },
@@ -234,7 +214,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     ]);
     await page.locator('[data-test="cookie-consent-modal-customize"]').click({ timeout: 5000 });
     await page.getByLabel('Analytics cookies').click();
-    await expect.poll(async () => (await context.cookies()).map((c) => c.name).sort()).toEqual(['keep']);
+    await expect.poll(async () => (await ground.context.cookies()).map((c) => c.name).sort()).toEqual(['keep']);
     await page.locator('[data-test="cookie-consent-modal-back"]').click();
     await page.locator('[data-test="cookie-consent-modal-accept"]').click();
     await expect.poll(() => readStorage(page, 'cookiePreferences')).toBe('{"performance":true,"analytics":false}');

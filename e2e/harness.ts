@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -180,6 +181,79 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9_.-]+/g, '-')}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One file's journeys
+
+export interface JourneyGround {
+  /** The back end of the file's journeys (set once the first journey runs). */
+  readonly server: RunningServer;
+  /** The browser context of the running journey (set by openPage). */
+  readonly context: BrowserContext;
+  /** Opens a fresh context and page for one journey; both close once the journey ends. */
+  openPage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+export interface JourneyGroundOptions {
+  /** Extra environment of the back-end process. */
+  env?: Record<string, string>;
+  /** Part of the failure screenshot's name (failed-<label>-<journey>). */
+  label?: string;
+  /** Runs before the browser and the back end stop, e.g. to end processes the journeys started. */
+  beforeStop?: () => void;
+}
+
+/**
+ * Starts one back end and one browser for the journeys of a describe block, and after every
+ * journey keeps a screenshot of a failure and closes the journey's context.
+ */
+export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGround {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  // Every context the running journey opened, so a second openPage leaves none behind.
+  let opened: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    server = await startServer(options.env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    options.beforeStop?.();
+    await browser?.close();
+    await server?.stop();
+  });
+  afterEach(async (ctx) => {
+    // What the page showed when the journey failed, for whoever reads the failure.
+    if (ctx.task.result?.state === 'fail' && page) {
+      const prefix = options.label ? `failed-${options.label}-` : 'failed-';
+      await screenshot(page, `${prefix}${ctx.task.name}`).catch(() => undefined);
+    }
+    await Promise.all(opened.map((each) => each.close()));
+    opened = [];
+    context = undefined;
+    page = undefined;
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('the back end is not started yet');
+      return server;
+    },
+    get context() {
+      if (!context) throw new Error('no journey page is open');
+      return context;
+    },
+    async openPage(contextOptions) {
+      if (!browser) throw new Error('the browser is not launched yet');
+      context = await browser.newContext(contextOptions);
+      opened.push(context);
+      page = await context.newPage();
+      return page;
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

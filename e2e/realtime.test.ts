@@ -1,39 +1,22 @@
 // Browser journey of the real-time relay: the console's channel receives what a simulated display does.
-import { afterAll, afterEach, beforeAll, describe, expect, test, type TestContext } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test, type TestContext } from 'vitest';
+import type { Page } from 'playwright-core';
 import { HOOK_NAME, missingHookMembers, type FleetHook } from './appHook';
 import {
-  launchBrowser,
   loginThroughApi,
   organizationOf,
   screenshot,
   skipJourneys,
-  startServer,
   storeSession,
-  type RunningServer,
+  useJourneyGround,
 } from './harness';
 
 type HookWindow = Window & { [HOOK_NAME]: FleetHook; __availability?: unknown[] };
 
 describe.skipIf(skipJourneys)('real-time journeys', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  // The server runs a simulated device for every seeded device (SIMULATE is on by default).
+  const ground = useJourneyGround();
   let page: Page;
-
-  beforeAll(async () => {
-    // The server runs a simulated device for every seeded device (SIMULATE is on by default).
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && page) await screenshot(page, `failed-${ctx.task.name}`).catch(() => undefined);
-    await context?.close();
-  });
 
   async function requireHook(ctx: TestContext) {
     await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
@@ -46,24 +29,23 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
   }
 
   test("the console's channel receives a simulated display's status changes", async (ctx) => {
-    const admin = await loginThroughApi(server.baseUrl, 'admin');
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
     const devices = (await (
-      await fetch(`${server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
+      await fetch(`${ground.server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
     ).json()) as { data: { _id: string; status: number; client: string }[] };
     // Every seeded device is simulated, so they are all online by now.
     const display = devices.data[0];
     expect(display.client).toBe(organizationOf(admin));
     await expect
       .poll(async () => {
-        const answer = await fetch(`${server.baseUrl}/v1/device/${display._id}`, { headers: { authorization: `Bearer ${admin.token}` } });
+        const answer = await fetch(`${ground.server.baseUrl}/v1/device/${display._id}`, { headers: { authorization: `Bearer ${admin.token}` } });
         return ((await answer.json()) as { status: number }).status;
       })
       .toBe(1);
 
-    context = await browser.newContext();
-    page = await context.newPage();
-    await storeSession(page, server.baseUrl, admin);
-    await page.goto(`${server.baseUrl}/Devices`);
+    page = await ground.openPage();
+    await storeSession(page, ground.server.baseUrl, admin);
+    await page.goto(`${ground.server.baseUrl}/Devices`);
     await page.waitForLoadState('networkidle');
     await requireHook(ctx);
 
@@ -80,7 +62,7 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
     const received = () => page.evaluate(() => (window as unknown as HookWindow).__availability ?? []);
 
     const setStatus = (status: number) =>
-      fetch(`${server.baseUrl}/v1/dev/devices/${display._id}/status`, {
+      fetch(`${ground.server.baseUrl}/v1/dev/devices/${display._id}/status`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ status }),
@@ -96,22 +78,21 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
   });
 
   test("the devices list follows a simulated display going offline and back", async () => {
-    const admin = await loginThroughApi(server.baseUrl, 'admin');
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
     const devices = (await (
-      await fetch(`${server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
+      await fetch(`${ground.server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
     ).json()) as { data: { _id: string }[] };
     const display = devices.data[1];
 
-    context = await browser.newContext();
-    page = await context.newPage();
-    await storeSession(page, server.baseUrl, admin);
-    await page.goto(`${server.baseUrl}/Devices`);
+    page = await ground.openPage();
+    await storeSession(page, ground.server.baseUrl, admin);
+    await page.goto(`${ground.server.baseUrl}/Devices`);
     const row = page.locator(`[data-test="device-row"][data-id="${display._id}"]`);
     await row.waitFor({ timeout: 15000 });
     await expect.poll(() => row.textContent()).toContain('Online');
 
     const setStatus = (status: number) =>
-      fetch(`${server.baseUrl}/v1/dev/devices/${display._id}/status`, {
+      fetch(`${ground.server.baseUrl}/v1/dev/devices/${display._id}/status`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ status }),

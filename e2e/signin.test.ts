@@ -1,19 +1,16 @@
 // Browser journeys of sign-in and account: every way in, against the real back end.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   ACCESS_TOKEN_KEY,
   ACCOUNTS,
   DEMO_PASSWORD,
-  launchBrowser,
   loginThroughApi,
   pathOf,
   readStorage,
-  screenshot,
   skipJourneys,
-  startServer,
   storeSession,
-  type RunningServer,
+  useJourneyGround,
   type SignedIn,
 } from './harness';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
@@ -28,9 +25,10 @@ interface OutboxMail {
 }
 
 describe.skipIf(skipJourneys)('sign-in journeys', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  const ground = useJourneyGround({
+    env: { LOGIN_RATE_LIMIT: '1000', CODE_RATE_LIMIT: '1000', RESET_RATE_LIMIT: '1000' },
+    label: 'signin',
+  });
   let page: Page;
   let base: string;
   let admin: SignedIn;
@@ -39,33 +37,14 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   let created = 0;
 
   beforeAll(async () => {
-    server = await startServer({
-      LOGIN_RATE_LIMIT: '1000',
-      CODE_RATE_LIMIT: '1000',
-      RESET_RATE_LIMIT: '1000',
-    });
-    base = server.baseUrl;
-    browser = await launchBrowser();
+    base = ground.server.baseUrl;
     admin = await loginThroughApi(base, 'admin');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   beforeEach(async () => {
-    context = await browser.newContext();
-    page = await context.newPage();
+    page = await ground.openPage();
     consoleLines = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-  });
-
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && page) {
-      await screenshot(page, `failed-signin-${ctx.task.name}`).catch(() => undefined);
-    }
-    await context?.close();
   });
 
   // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigate } from 'react-router';
 import { z } from 'zod';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { conformsToPasswordRule } from '../password-strength';
 import { useSignIn } from '../useSignIn';
 import { useScriptRef } from '../useScriptRef';
 import { PasswordInput } from './PasswordField';
+import { SubmitButton } from './FormPieces';
 
 const REQUIRED = 'Required';
 
@@ -82,9 +82,7 @@ export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeCo
           error={Boolean(shown('NEW_PASSWORD'))}
           helperText={shown('NEW_PASSWORD') || undefined}
         />
-        <Button type="submit" variant="contained" color="secondary" size="large" fullWidth>
-          Mettre à jour
-        </Button>
+        <SubmitButton>Mettre à jour</SubmitButton>
       </Stack>
     </form>
   );
@@ -131,9 +129,7 @@ export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContex
           error={Boolean(codeError)}
           helperText={codeError || undefined}
         />
-        <Button type="submit" variant="contained" color="secondary" size="large" fullWidth>
-          Continuer
-        </Button>
+        <SubmitButton>Continuer</SubmitButton>
       </Stack>
     </form>
   );

@@ -6,16 +6,15 @@ import { Link as RouterLink } from 'react-router';
 import { z } from 'zod';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { PlatformName } from '../../core/constants';
 import { useSignIn } from '../useSignIn';
 import { useScriptRef } from '../useScriptRef';
 import { CredentialsAlert, OrDivider } from './SignInLayout';
 import { PasswordInput } from './PasswordField';
+import { EmailAddressField, emailRule, SubmitButton } from './FormPieces';
 
 export const REMEMBER_ME_KEY = 'auth:rememberMe';
 
@@ -41,11 +40,7 @@ export function LoginForm() {
   const schema = useMemo(
     () =>
       z.object({
-        email: z
-          .string()
-          .min(1, intl.formatMessage({ id: 'cU/aSG', defaultMessage: 'Email is required' }))
-          .max(255)
-          .pipe(z.email(intl.formatMessage({ id: 'erE1I9', defaultMessage: 'Must be a valid email' }))),
+        email: emailRule(intl),
         password: z
           .string()
           .min(1, intl.formatMessage({ id: 'uiFoFm', defaultMessage: 'Password is required' }))
@@ -94,15 +89,7 @@ export function LoginForm() {
     <form noValidate onSubmit={handleSubmit(onSubmit)}>
       {platform !== PlatformName.IOS && <OrDivider word="ou" />}
       <Stack spacing={2}>
-        <TextField
-          fullWidth
-          type="email"
-          autoComplete="email"
-          label={<FormattedMessage id="JPod1k" defaultMessage="Email Address / Username" />}
-          {...register('email')}
-          error={Boolean(showError('email'))}
-          helperText={showError('email') || undefined}
-        />
+        <EmailAddressField registration={register('email')} error={showError('email')} />
         {step === 'password' && (
           <>
             <PasswordInput
@@ -121,21 +108,13 @@ export function LoginForm() {
           </>
         )}
         {step === 'biometric' ? (
-          <Button type="submit" variant="contained" color="secondary" size="large" fullWidth onClick={onNext}>
+          <SubmitButton onClick={onNext}>
             <FormattedMessage id="9+Ddtu" defaultMessage="Next" />
-          </Button>
+          </SubmitButton>
         ) : (
-          <Button
-            type="submit"
-            variant="contained"
-            color="secondary"
-            size="large"
-            fullWidth
-            disabled={isSubmitting || !email}
-            data-test="login-submit"
-          >
+          <SubmitButton disabled={isSubmitting || !email} data-test="login-submit">
             <FormattedMessage id="Ve/y9K" defaultMessage="Sign In with password" />
-          </Button>
+          </SubmitButton>
         )}
       </Stack>
       {biometricFailed && (

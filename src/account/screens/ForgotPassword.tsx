@@ -5,12 +5,10 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { Link as RouterLink, useNavigate } from 'react-router';
 import { z } from 'zod';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import FormHelperText from '@mui/material/FormHelperText';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
@@ -18,6 +16,7 @@ import { httpStatusOf } from '../../core/services/apiClient';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { SignInLayout } from '../components/SignInLayout';
 import { showResult } from '../components/snackbar';
+import { EmailAddressField, emailRule, SubmitButton } from '../components/FormPieces';
 import forgotPicture from '../images/img_forgot-pwd';
 import { useScriptRef } from '../useScriptRef';
 import { useSignIn } from '../useSignIn';
@@ -32,11 +31,7 @@ export function ForgotPasswordForm() {
   const schema = useMemo(
     () =>
       z.object({
-        email: z
-          .string()
-          .min(1, intl.formatMessage({ id: 'cU/aSG', defaultMessage: 'Email is required' }))
-          .max(255)
-          .pipe(z.email(intl.formatMessage({ id: 'erE1I9', defaultMessage: 'Must be a valid email' }))),
+        email: emailRule(intl),
       }),
     [intl],
   );
@@ -78,20 +73,12 @@ export function ForgotPasswordForm() {
   return (
     <form noValidate onSubmit={handleSubmit(onSubmit)}>
       <Stack spacing={2}>
-        <TextField
-          fullWidth
-          type="email"
-          autoComplete="email"
-          label={<FormattedMessage id="JPod1k" defaultMessage="Email Address / Username" />}
-          {...register('email')}
-          error={Boolean(emailError)}
-          helperText={emailError || undefined}
-        />
+        <EmailAddressField registration={register('email')} error={emailError} />
         {submitError && <FormHelperText error>{submitError}</FormHelperText>}
         <AnimatedWrapper>
-          <Button type="submit" variant="contained" color="secondary" size="large" fullWidth disabled={isSubmitting}>
+          <SubmitButton disabled={isSubmitting}>
             <FormattedMessage id="OIU/EL" defaultMessage="Send Mail" />
-          </Button>
+          </SubmitButton>
         </AnimatedWrapper>
       </Stack>
     </form>

@@ -4,7 +4,6 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useSearchParams } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Grid from '@mui/material/Grid';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
@@ -24,6 +23,7 @@ import { newPasswordPairSchema, ruleGatedScore } from '../password-strength';
 import { useScriptRef } from '../useScriptRef';
 import { useSignIn } from '../useSignIn';
 import { useTakeFromAddress } from '../useTakeFromAddress';
+import { SubmitButton } from '../components/FormPieces';
 
 const TOKEN_PARAMETER = ['token'] as const;
 
@@ -105,9 +105,9 @@ export function ResetPasswordForm({ token }: { token: string }) {
         />
         <AnimatedWrapper>
           {/* Held disabled until the request settles, so one click sends one request. */}
-          <Button type="submit" variant="contained" color="secondary" size="large" fullWidth disabled={isSubmitting || reset}>
+          <SubmitButton disabled={isSubmitting || reset}>
             <FormattedMessage id="xl27nc" defaultMessage="Reset Password" />
-          </Button>
+          </SubmitButton>
         </AnimatedWrapper>
       </Stack>
     </form>

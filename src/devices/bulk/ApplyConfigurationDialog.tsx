@@ -1,9 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Table from '@mui/material/Table';
@@ -12,12 +10,11 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import { assignDeviceConfig, fetchDeviceConfigs, updateDeviceConfigQuery } from '../../core/services/deviceConfigs';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { SEARCH_DEBOUNCE_MS } from '../../frame/components/ListHeader';
 import { deviceMessages } from '../deviceMessages';
+import { PickerActions, PickerSearchField, useDebouncedSearch } from './PickerDialogParts';
 
 export interface ApplyConfigurationDialogProps {
   open: boolean;
@@ -41,8 +38,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
   const configs = useAppSelector((state) => state.deviceConfig.configs);
   const loaded = useAppSelector((state) => state.device.devices);
   const [chosen, setChosen] = useState<string | null>(null);
-  const timer = useRef<number | undefined>(undefined);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const { onSearch } = useDebouncedSearch((s) => void dispatch(updateDeviceConfigQuery({ s })));
 
   useEffect(() => {
     if (open) dispatch(fetchDeviceConfigs(query)).catch(() => undefined);
@@ -73,18 +69,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
           : intl.formatMessage(deviceMessages.configurationTitleCount, { nbDevices: devices.length })}
       </DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          size="small"
-          sx={{ my: 1 }}
-          placeholder={intl.formatMessage(deviceMessages.search)}
-          defaultValue={query.s}
-          onChange={(event) => {
-            const s = event.target.value;
-            window.clearTimeout(timer.current);
-            timer.current = window.setTimeout(() => void dispatch(updateDeviceConfigQuery({ s })), SEARCH_DEBOUNCE_MS);
-          }}
-        />
+        <PickerSearchField defaultValue={query.s} onSearch={onSearch} />
         {outdated && (
           <Alert severity="error" sx={{ mb: 1 }} data-test="configuration-outdated">
             Some devices have an outdated Quorvan&apos;s version and won&apos;t be able to be applied a configuration on
@@ -111,14 +96,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
           </Table>
         </TableContainer>
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: 'error.dark' }} onClick={handleClose}>
-          {intl.formatMessage(deviceMessages.cancel)}
-        </Button>
-        <Button variant="contained" disabled={!chosen} onClick={() => void apply()} data-test="configuration-select">
-          {intl.formatMessage(deviceMessages.select)}
-        </Button>
-      </DialogActions>
+      <PickerActions onCancel={handleClose} onSelect={() => void apply()} selectDisabled={!chosen} selectTest="configuration-select" />
     </Dialog>
   );
 }

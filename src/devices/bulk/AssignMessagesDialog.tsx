@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Table from '@mui/material/Table';
@@ -11,11 +10,11 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import { assignMessageDevices, fetchMessages, updateMessageQuery } from '../../core/services/messages';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { deviceMessages } from '../deviceMessages';
+import { PickerActions, PickerSearchField } from './PickerDialogParts';
 
 export interface AssignMessagesDialogProps {
   open: boolean;
@@ -88,14 +87,7 @@ export function AssignMessagesDialog({ open, devices, all, count, handleClose }:
     <Dialog open={open} maxWidth="sm" fullWidth>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          size="small"
-          sx={{ my: 1 }}
-          placeholder={intl.formatMessage(deviceMessages.search)}
-          defaultValue={query.s}
-          onChange={(event) => void dispatch(updateMessageQuery({ s: event.target.value }))}
-        />
+        <PickerSearchField defaultValue={query.s} onSearch={(s) => void dispatch(updateMessageQuery({ s }))} />
         <TableContainer sx={{ maxHeight: 320 }}>
           <Table stickyHeader size="small">
             <TableHead>
@@ -120,14 +112,7 @@ export function AssignMessagesDialog({ open, devices, all, count, handleClose }:
           </Table>
         </TableContainer>
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: 'error.dark' }} onClick={cancel}>
-          {intl.formatMessage(deviceMessages.cancel)}
-        </Button>
-        <Button variant="contained" disabled={chosen.length === 0} onClick={send} data-test="messages-select">
-          {intl.formatMessage(deviceMessages.select)}
-        </Button>
-      </DialogActions>
+      <PickerActions onCancel={cancel} onSelect={send} selectDisabled={chosen.length === 0} selectTest="messages-select" />
     </Dialog>
   );
 }

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useIntl } from 'react-intl';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Table from '@mui/material/Table';
@@ -11,17 +9,16 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import { assignDevicesToOrganization, deleteDevice } from '../../core/services/devices';
 import { isHttpError } from '../../core/services/apiClient';
 import { fetchOrganizations, resetOrganizationQuery, updateOrganizationQuery } from '../../core/services/organizations';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
-import { SEARCH_DEBOUNCE_MS } from '../../frame/components/ListHeader';
 import { deviceMessages } from '../deviceMessages';
 import { notifyPlain } from '../notifyPlain';
 import { createdOnText } from './ApplyConfigurationDialog';
+import { PickerActions, PickerSearchField, useDebouncedSearch } from './PickerDialogParts';
 
 export const ORGANIZATION_LOAD_STEP = 25;
 
@@ -52,8 +49,10 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
   const [busy, setBusy] = useState(false);
   const searched = useRef(false);
   const atEnd = useRef(false);
-  const timer = useRef<number | undefined>(undefined);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const search = useDebouncedSearch((s) => {
+    searched.current = true;
+    void dispatch(updateOrganizationQuery({ s }));
+  });
 
   // The dialog's own query follows the store's while open; its limit grows as the table is scrolled.
   useEffect(() => {
@@ -64,7 +63,7 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
   }, [open, query, dispatch]);
 
   const close = (moved = false) => {
-    window.clearTimeout(timer.current);
+    search.cancel();
     atEnd.current = false;
     if (searched.current) {
       searched.current = false;
@@ -117,22 +116,7 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
     <Dialog open={open} onClose={() => close()} maxWidth="sm" fullWidth>
       <DialogTitle>{intl.formatMessage(deviceMessages.organizationTitle, { nbDevice: devices.length })}</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          size="small"
-          sx={{ my: 1 }}
-          placeholder={intl.formatMessage(deviceMessages.search)}
-          defaultValue={storeQuery.s}
-          slotProps={{ htmlInput: { 'data-test': 'organization-search' } }}
-          onChange={(event) => {
-            const s = event.target.value;
-            window.clearTimeout(timer.current);
-            timer.current = window.setTimeout(() => {
-              searched.current = true;
-              void dispatch(updateOrganizationQuery({ s }));
-            }, SEARCH_DEBOUNCE_MS);
-          }}
-        />
+        <PickerSearchField defaultValue={storeQuery.s} onSearch={search.onSearch} inputTest="organization-search" />
         <TableContainer sx={{ maxHeight: 300 }} onScroll={onTableEvent} onMouseUp={onTableEvent} data-test="organization-table">
           <Table stickyHeader size="small">
             <TableHead>
@@ -159,14 +143,7 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
           </Table>
         </TableContainer>
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: 'error.dark' }} onClick={() => close()}>
-          {intl.formatMessage(deviceMessages.cancel)}
-        </Button>
-        <Button variant="contained" disabled={!chosen || busy} onClick={() => void submit()} data-test="organization-select">
-          {intl.formatMessage(deviceMessages.select)}
-        </Button>
-      </DialogActions>
+      <PickerActions onCancel={() => close()} onSelect={() => void submit()} selectDisabled={!chosen || busy} selectTest="organization-select" />
     </Dialog>
   );
 }

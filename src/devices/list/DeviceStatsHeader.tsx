@@ -14,7 +14,24 @@ import type { ListQuery } from '../../core/store/listQuery';
 import { bannerHeight, BANNER_HEIGHT, SEARCH_DEBOUNCE_MS } from '../../frame/components/ListHeader';
 import { deviceMessages } from '../deviceMessages';
 import { DeviceStatCard } from './DeviceStatCard';
-import { countersOf, isFilterActive, PLATFORM_FILTER, STATUS_FILTER, toggledFilter } from './deviceListRules';
+import { countersOf, isFilterActive, PLATFORM_FILTER, STATUS_FILTER, toggledFilter, type DeviceCounters } from './deviceListRules';
+
+interface StatCardSpec {
+  counter: keyof DeviceCounters;
+  Icon: typeof DnsIcon;
+  color: string;
+  /** The filter the card switches on and off. */
+  entry: string;
+  value: string;
+}
+
+// Each counter switches the filter that lists the devices it counts.
+const STAT_CARDS: readonly StatCardSpec[] = [
+  { counter: 'interactive', Icon: TouchAppIcon, color: '#803d5b', entry: PLATFORM_FILTER, value: 'android' },
+  { counter: 'windows', Icon: DnsIcon, color: '#525F89', entry: PLATFORM_FILTER, value: 'windows' },
+  { counter: 'online', Icon: WifiTetheringIcon, color: '#3D805D', entry: STATUS_FILTER, value: '1' },
+  { counter: 'offline', Icon: WifiTetheringOffIcon, color: '#C7C7C7', entry: STATUS_FILTER, value: '0' },
+];
 
 // Kept out of the counters' redrawing, which follows every status event.
 const SearchField = memo(function SearchField({ defaultValue, placeholder, onChange }: {
@@ -94,12 +111,9 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
     const toggle = (entry: string, value: string) => () => {
       void dispatch(updateDeviceQuery({ q: { [entry]: toggledFilter(q.q, entry, value) } }));
     };
-    return {
-      android: toggle(PLATFORM_FILTER, 'android'),
-      windows: toggle(PLATFORM_FILTER, 'windows'),
-      online: toggle(STATUS_FILTER, '1'),
-      offline: toggle(STATUS_FILTER, '0'),
-    };
+    const byCounter = {} as Record<keyof DeviceCounters, () => void>;
+    for (const card of STAT_CARDS) byCounter[card.counter] = toggle(card.entry, card.value);
+    return byCounter;
   }, [dispatch, q.q]);
 
   return (
@@ -109,42 +123,18 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
         sx={{ bgcolor: '#ffffff', borderRadius: '5px', display: 'flex', justifyContent: 'space-between', alignItems: 'center', overflow: 'hidden', height: '100%', px: 2, gap: 2 }}
       >
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', height: '100%', flexWrap: 'nowrap', overflowX: 'auto' }}>
-          <DeviceStatCard
-            data-test="stat-interactive"
-            primary={intl.formatMessage(deviceMessages.interactive)}
-            secondary={counters.interactive}
-            iconPrimary={<TouchAppIcon />}
-            color="#803d5b"
-            handleClick={handlers.android}
-            isActif={isFilterActive(q.q, PLATFORM_FILTER, 'android')}
-          />
-          <DeviceStatCard
-            data-test="stat-windows"
-            primary={intl.formatMessage(deviceMessages.windows)}
-            secondary={counters.windows}
-            iconPrimary={<DnsIcon />}
-            color="#525F89"
-            handleClick={handlers.windows}
-            isActif={isFilterActive(q.q, PLATFORM_FILTER, 'windows')}
-          />
-          <DeviceStatCard
-            data-test="stat-online"
-            primary={intl.formatMessage(deviceMessages.online)}
-            secondary={counters.online}
-            iconPrimary={<WifiTetheringIcon />}
-            color="#3D805D"
-            handleClick={handlers.online}
-            isActif={isFilterActive(q.q, STATUS_FILTER, '1')}
-          />
-          <DeviceStatCard
-            data-test="stat-offline"
-            primary={intl.formatMessage(deviceMessages.offline)}
-            secondary={counters.offline}
-            iconPrimary={<WifiTetheringOffIcon />}
-            color="#C7C7C7"
-            handleClick={handlers.offline}
-            isActif={isFilterActive(q.q, STATUS_FILTER, '0')}
-          />
+          {STAT_CARDS.map(({ counter, Icon, color, entry, value }) => (
+            <DeviceStatCard
+              key={counter}
+              data-test={`stat-${counter}`}
+              primary={intl.formatMessage(deviceMessages[counter])}
+              secondary={counters[counter]}
+              iconPrimary={<Icon />}
+              color={color}
+              handleClick={handlers[counter]}
+              isActif={isFilterActive(q.q, entry, value)}
+            />
+          ))}
         </Box>
         <Box className="header-search-div" sx={{ display: 'flex', gap: '20px', alignItems: 'center', mr: '30px' }}>
           <SearchField defaultValue={q.s ?? ''} placeholder={intl.formatMessage(deviceMessages.search)} onChange={onSearch} />
