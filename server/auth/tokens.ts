@@ -1,5 +1,5 @@
 // Access tokens: HS256 JSON Web Tokens carrying the claims the client reads, plus a token id for revocation.
-import { randomUUID } from 'node:crypto';
+import { createSecretKey, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Role } from '../data/users';
 
@@ -29,6 +29,8 @@ export class InvalidTokenError extends Error {
 }
 
 export function createTokenService(secret: Uint8Array, ttlSeconds: number) {
+  // imported once: a raw secret would be imported again at every signature and check
+  const key = createSecretKey(secret);
   return {
     ttlSeconds,
     async sign(subject: TokenSubject): Promise<string> {
@@ -38,12 +40,12 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number) {
         .setJti(randomUUID())
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
-        .sign(secret);
+        .sign(key);
     },
     /** Checks signature, algorithm, expiry and shape; throws InvalidTokenError otherwise. */
     async verify(token: string): Promise<AccessTokenClaims> {
       try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub', 'jti'] });
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub', 'jti'] });
         const { sub, client, type, role, exp, iat, jti } = payload as Partial<AccessTokenClaims>;
         if (
           typeof sub !== 'string' ||
