@@ -284,6 +284,21 @@ describe('availability', () => {
     expect(Date.now() - started).toBeLessThan(11_000);
   });
 
+  test("a deleted display's connection is closed at once", async () => {
+    const device = deviceOf(t.orgId('Demo'), 'android', 3);
+    await simulate(device);
+    expect(t.app.realtime.devices.isConnected(device._id)).toBe(true);
+    const { token } = await t.login('admin@demo.example');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/device/delete',
+      headers: bearer(token),
+      payload: { ids: [device._id], all: false },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(t.app.realtime.devices.isConnected(device._id)).toBe(false);
+  });
+
   test('a reboot goes offline and comes back online', async () => {
     const sim = await simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');

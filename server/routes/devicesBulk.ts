@@ -31,7 +31,13 @@ export default async function deviceBulkRoutes(app: FastifyInstance): Promise<vo
   app.post('/device/delete', admin, async (request) => {
     const body = validate(DeleteBody, request.body);
     const { orgId, role } = request.auth;
-    if (body.all) return { deleted: app.data.transaction(() => app.data.devices.deleteAllOf(orgId)) };
+    if (body.all) {
+      const all = app.data.devices.idsOfOrganization(orgId);
+      const deleted = app.data.transaction(() => app.data.devices.deleteAllOf(orgId));
+      // a deleted device's connection is closed at once, not at its next event
+      for (const id of all) app.realtime.devices.drop(id);
+      return { deleted };
+    }
     // Every id is checked before anything is deleted.
     const ids = [...new Set(body.ids)];
     for (const id of ids) {
@@ -44,6 +50,7 @@ export default async function deviceBulkRoutes(app: FastifyInstance): Promise<vo
     app.data.transaction(() => {
       for (const id of ids) app.data.devices.delete(id);
     });
+    for (const id of ids) app.realtime.devices.drop(id);
     return { deleted: ids.length };
   });
 
