@@ -60,6 +60,23 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="device-list"]').waitFor({ timeout: 20_000 });
     return session;
   }
+  // Each page of the list scrolls the window back to the top smoothly: a click during that scroll can
+  // miss the paginator at the bottom, so wait until the window stands still.
+  const scrollSettled = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let last = window.scrollY;
+          let still = 0;
+          const tick = () => {
+            if (window.scrollY === last) still += 1;
+            else [last, still] = [window.scrollY, 0];
+            if (still > 10) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
   const rows = () => page.locator(ROW);
   const names = () => page.locator(`${ROW} [data-test="device-name"]`).allTextContents();
   const counter = (name: string) => page.locator(`[data-test="stat-${name}"] [data-test="stat-count"]`).textContent();
@@ -117,10 +134,12 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await expect.poll(() => rows().count()).toBe(25);
 
     for (const [size, expected] of [[50, 50], [100, PER_ORGANIZATION], [25, 25]] as const) {
+      await scrollSettled();
       await page.getByRole('button', { name: /Rows/ }).click();
       await page.getByRole('menuitem', { name: `${size} Rows` }).click();
       await expect.poll(() => rows().count()).toBe(expected);
     }
+    await scrollSettled();
     await page.getByRole('button', { name: 'Go to page 3' }).click();
     await expect.poll(() => rows().count()).toBe(PER_ORGANIZATION - 50);
   });

@@ -102,6 +102,10 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     return answer.code;
   }
 
+  /** The cookie choice is already made, so its dialog does not cover the page's own dialogs. */
+  const cookieChoiceMade = () =>
+    page.evaluate(() => localStorage.setItem('cookiePreferences', JSON.stringify({ performance: false, analytics: false })));
+
   /** A visitor without a session whose interface is in English (the first start is in French). */
   async function englishVisitor() {
     await storeSession(page, base, null);
@@ -338,6 +342,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: `<h2>Terms</h2>${'<p>Read me.</p>'.repeat(80)}<p>The end.</p>` }] }));
     const session = await loginThroughApi(base, 'admin2');
     await storeSession(page, base, session);
+    await cookieChoiceMade();
     await page.goto(`${base}/dashboard`);
     const dialog = page.locator('[data-test="cgu-dialog"]');
     await dialog.getByText('The end.').waitFor();
@@ -362,6 +367,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: '<p>New terms.</p>' }] }));
     const session = await loginThroughApi(base, 'root');
     await storeSession(page, base, session);
+    await cookieChoiceMade();
     await page.goto(`${base}/companion`);
     await page.locator('[data-test="cgu-dialog"]').getByText('New terms.').waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();
