@@ -1,10 +1,11 @@
 import type { SessionUser } from '../auth/accountState';
+import type { InterfaceLanguage } from '../types/language';
 
 /** Local storage key of the persisted session settings. */
 export const SESSION_STORAGE_KEY = 'session';
 
 /** The six interface languages. */
-export type InterfaceLanguage = 'de' | 'en' | 'es' | 'fr' | 'it' | 'pt';
+export type { InterfaceLanguage };
 
 export const LayoutConstants = {
   VERTICAL_LAYOUT: 'vertical',
