@@ -2,6 +2,7 @@
 // puts on `window.__fleet`. Journeys that drive the HTTP client, the joined organization, the
 // real-time channel or the authentication provider from outside the screens go through it.
 import type { Page } from 'playwright-core';
+import type { TestContext } from 'vitest';
 
 export const HOOK_NAME = '__fleet';
 
@@ -38,4 +39,18 @@ export async function missingHookMembers(page: Page, members: FleetHookKey[]): P
     },
     [HOOK_NAME, members] as const,
   );
+}
+
+/**
+ * Waits briefly for the handle and checks the members a journey needs: without them the journey is
+ * skipped with a notice, and fails in CI.
+ */
+export async function requireHook(page: Page, ctx: TestContext, members: FleetHookKey[]): Promise<void> {
+  await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
+  const missing = await missingHookMembers(page, members);
+  if (missing.length === 0) return;
+  const notice = `the page offers no window.${HOOK_NAME}.${missing.join(', .')} (is dist/ built with VITE_TEST_HANDLE=1?)`;
+  if (process.env.CI === 'true') throw new Error(notice);
+  console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
+  ctx.skip();
 }

@@ -14,6 +14,7 @@ import {
   useJourneyGround,
   type AccountName,
   type SignedIn,
+  makeCookieChoice,
 } from './harness';
 
 interface Device {
@@ -55,7 +56,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     const session = await loginThroughApi(ground.server.baseUrl, account);
     page = await ground.openPage({ viewport: { width: 1400, height: 900 } });
     await storeSession(page, ground.server.baseUrl, session);
-    await page.evaluate(() => localStorage.setItem('cookiePreferences', JSON.stringify({ performance: true, analytics: true })));
+    await makeCookieChoice(page);
     await page.goto(`${ground.server.baseUrl}${path}`);
     await page.locator('[data-test="device-list"]').waitFor({ timeout: 20_000 });
     return session;

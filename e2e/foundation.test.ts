@@ -16,7 +16,7 @@ import {
   useJourneyGround,
   type SignedIn,
 } from './harness';
-import { HOOK_NAME, missingHookMembers, type FleetHook, type FleetHookKey } from './appHook';
+import { HOOK_NAME, missingHookMembers, requireHook, type FleetHook } from './appHook';
 
 const ERROR_TITLE = 'Something is wrong';
 const ERROR_TEXT = 'The page you are looking was moved, removed, renamed, or might never exist!';
@@ -60,16 +60,6 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
    * The test handle of the page. Without it the journey cannot drive the client: in CI that is a
    * failure, elsewhere the journey is skipped with a notice.
    */
-  async function requireHook(ctx: TestContext, members: FleetHookKey[]) {
-    await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
-    const missing = await missingHookMembers(page, members);
-    if (missing.length === 0) return;
-    const notice = `the page offers no window.${HOOK_NAME}.${missing.join(', .')} (is dist/ built with VITE_TEST_HANDLE=1?)`;
-    if (process.env.CI === 'true') throw new Error(notice);
-    console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
-    ctx.skip();
-  }
-
   /** Starts a GET through the application's HTTP client and does not wait for it (the page may unload). */
   async function fireRequest(path: string) {
     await page.evaluate(
@@ -159,7 +149,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     // 'commit': the answer may send the page elsewhere before its load event.
     await page.goto(`${base}/Devices`, { waitUntil: 'commit' });
     if (await firstRequest) return false;
-    await requireHook(ctx, ['apiClient']);
+    await requireHook(page, ctx, ['apiClient']);
     await fireRequest('/user/me');
     return true;
   }
@@ -178,7 +168,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const root = await loginThroughApi(base, 'root');
     await openSignedIn(root);
     if (apiRequests.length === 0) {
-      await requireHook(ctx, ['apiClient']);
+      await requireHook(page, ctx, ['apiClient']);
       expect(await requestThroughApp('/user/me')).toEqual({ ok: true, status: 200 });
     }
     await page.reload();
@@ -197,7 +187,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const root = await loginThroughApi(base, 'root');
     const otherOrganization = organizationOf(await loginThroughApi(base, 'admin2'));
     await openSignedIn(root);
-    await requireHook(ctx, ['apiClient', 'join', 'leave']);
+    await requireHook(page, ctx, ['apiClient', 'join', 'leave']);
 
     await page.evaluate(
       ([name, id]) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].join({ _id: id, name: 'Demo Two' }),
@@ -271,7 +261,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const secondOrganization = organizationOf(second);
     expect(secondOrganization).not.toBe(firstOrganization);
     await openSignedIn(first);
-    await requireHook(ctx, ['socket', 'auth']);
+    await requireHook(page, ctx, ['socket', 'auth']);
 
     /** Opens the channel's `client` socket, records the probe events it receives, resolves its namespace. */
     const listen = (label: string) =>

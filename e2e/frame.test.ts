@@ -1,7 +1,7 @@
 // Browser journeys of the console frame: the menu per role, the drawer across reloads, the language
 // menu, cookie consent, logout from the profile menu, the joined organization's chip, and
 // screenshots of the frame in two languages at desktop and phone widths.
-import { beforeAll, beforeEach, describe, expect, test, type TestContext } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import {
   ACCESS_TOKEN_KEY,
@@ -16,8 +16,9 @@ import {
   useJourneyGround,
   type AccountName,
   type SignedIn,
+  COOKIE_CHOICE,
 } from './harness';
-import { HOOK_NAME, missingHookMembers, type FleetHook, type FleetHookKey } from './appHook';
+import { HOOK_NAME, requireHook, type FleetHook } from './appHook';
 
 type HookWindow = Window & { [HOOK_NAME]: FleetHook };
 
@@ -64,7 +65,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
   async function openSignedIn(session: SignedIn, path = '/dashboard', options: { consent?: boolean; storage?: Record<string, string> } = {}) {
     await storeSession(page, base, session);
     const entries: Record<string, string> = { ...(options.storage ?? {}) };
-    if (options.consent !== false) entries.cookiePreferences = JSON.stringify({ performance: true, analytics: true });
+    if (options.consent !== false) entries[COOKIE_CHOICE.key] = COOKIE_CHOICE.value;
     await page.evaluate((all) => {
       for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
       // This tab has already accepted the terms of use, so their dialog stays away.
@@ -87,16 +88,6 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
 
   const drawerPaperWidth = () =>
     page.locator('[data-test="side-drawer"] .MuiDrawer-paper').evaluate((n) => Math.round(n.getBoundingClientRect().width));
-
-  async function requireHook(ctx: TestContext, members: FleetHookKey[]) {
-    await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
-    const missing = await missingHookMembers(page, members);
-    if (missing.length === 0) return;
-    const notice = `the page offers no window.${HOOK_NAME}.${missing.join(', .')} (is dist/ built with VITE_TEST_HANDLE=1?)`;
-    if (process.env.CI === 'true') throw new Error(notice);
-    console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
-    ctx.skip();
-  }
 
   test.each([
     ['user', USER_ITEMS],
@@ -243,7 +234,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     const otherId = organizationOf(other);
     const ownId = organizationOf(root);
     await openSignedIn(root, '/users');
-    await requireHook(ctx, ['join', 'leave', 'socket', 'apiClient']);
+    await requireHook(page, ctx, ['join', 'leave', 'socket', 'apiClient']);
 
     await page.evaluate(
       ([name, id]) => (window as unknown as HookWindow)[name as typeof HOOK_NAME].join({ _id: id, name: 'Demo Two' }),

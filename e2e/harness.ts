@@ -328,6 +328,14 @@ export async function storeSession(page: Page, baseUrl: string, session: SignedI
   await page.unroute(blankUrl);
 }
 
+/** Local storage entry of a cookie choice already made: the consent dialog then stays away. */
+export const COOKIE_CHOICE = { key: 'cookiePreferences', value: JSON.stringify({ performance: true, analytics: true }) };
+
+/** Stores a cookie choice in the page, so the consent dialog does not cover the page's own dialogs. */
+export function makeCookieChoice(page: Page): Promise<void> {
+  return page.evaluate(({ key, value }) => localStorage.setItem(key, value), COOKIE_CHOICE);
+}
+
 /** Reads a local storage entry of the page (null when absent). */
 export function readStorage(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);

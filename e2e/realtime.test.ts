@@ -1,7 +1,7 @@
 // Browser journey of the real-time relay: the console's channel receives what a simulated display does.
-import { describe, expect, test, type TestContext } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOOK_NAME, missingHookMembers, type FleetHook } from './appHook';
+import { HOOK_NAME, requireHook, type FleetHook } from './appHook';
 import {
   loginThroughApi,
   organizationOf,
@@ -17,16 +17,6 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
   // The server runs a simulated device for every seeded device (SIMULATE is on by default).
   const ground = useJourneyGround();
   let page: Page;
-
-  async function requireHook(ctx: TestContext) {
-    await page.waitForFunction((name) => name in window, HOOK_NAME, { timeout: 3000 }).catch(() => undefined);
-    const missing = await missingHookMembers(page, ['socket']);
-    if (missing.length === 0) return;
-    const notice = `the page offers no window.${HOOK_NAME}.socket (is dist/ built with VITE_TEST_HANDLE=1?)`;
-    if (process.env.CI === 'true') throw new Error(notice);
-    console.warn(`[e2e] ${ctx.task.name}: skipped, ${notice}`);
-    ctx.skip();
-  }
 
   test("the console's channel receives a simulated display's status changes", async (ctx) => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
@@ -47,7 +37,7 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
     await storeSession(page, ground.server.baseUrl, admin);
     await page.goto(`${ground.server.baseUrl}/Devices`);
     await page.waitForLoadState('networkidle');
-    await requireHook(ctx);
+    await requireHook(page, ctx, ['socket']);
 
     const connected = await page.evaluate(async (name) => {
       const w = window as unknown as HookWindow;

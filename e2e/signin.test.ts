@@ -12,6 +12,7 @@ import {
   storeSession,
   useJourneyGround,
   type SignedIn,
+  makeCookieChoice,
 } from './harness';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
 
@@ -101,10 +102,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     const answer = await json<{ code: string }>(await api('GET', `dev/totp?email=${encodeURIComponent(email)}&secret=${secret}`));
     return answer.code;
   }
-
-  /** The cookie choice is already made, so its dialog does not cover the page's own dialogs. */
-  const cookieChoiceMade = () =>
-    page.evaluate(() => localStorage.setItem('cookiePreferences', JSON.stringify({ performance: false, analytics: false })));
 
   /** A visitor without a session whose interface is in English (the first start is in French). */
   async function englishVisitor() {
@@ -342,7 +339,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: `<h2>Terms</h2>${'<p>Read me.</p>'.repeat(80)}<p>The end.</p>` }] }));
     const session = await loginThroughApi(base, 'admin2');
     await storeSession(page, base, session);
-    await cookieChoiceMade();
+    await makeCookieChoice(page);
     await page.goto(`${base}/dashboard`);
     const dialog = page.locator('[data-test="cgu-dialog"]');
     await dialog.getByText('The end.').waitFor();
@@ -367,7 +364,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: '<p>New terms.</p>' }] }));
     const session = await loginThroughApi(base, 'root');
     await storeSession(page, base, session);
-    await cookieChoiceMade();
+    await makeCookieChoice(page);
     await page.goto(`${base}/companion`);
     await page.locator('[data-test="cgu-dialog"]').getByText('New terms.').waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();
