@@ -18,6 +18,8 @@ const may = {
       ['src/core', 'src/texts', 'src/frame', ...screens.slice(0, i).map((earlier) => `src/${earlier}`)],
     ]),
   ),
+  // the shared test helpers; test files anywhere may import them and any folder named testing/
+  'src/testing': ['src/core', 'src/texts', 'src/frame', ...screens.map((name) => `src/${name}`)],
   'src/app': ['src'],
   'src/main.tsx': ['src'],
   'src/setupTests.ts': ['src'],
@@ -57,6 +59,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { layers: importLayersPlugin(import.meta.dirname) },
-    rules: { 'layers/imports': ['error', { may, mayNot }] },
+    rules: { 'layers/imports': ['error', { may, mayNot, testSupport: 'testing' }] },
   },
 );

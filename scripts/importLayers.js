@@ -13,7 +13,8 @@ const longestMatch = (file, keys) =>
  * The rule that keeps every folder to the folders it may import.
  * `may`: folder → the folders of its own tree it may import besides itself; every file of a tree
  * named there must lie in one of its folders. `mayNot`: folder → the folders it may never import.
- * A folder imported as a whole ('../devices') counts as one of its files.
+ * A folder imported as a whole ('../devices') counts as one of its files. `testSupport` names the
+ * folders of test helpers: any test file may import them, whatever its folder's order says.
  */
 export function importLayersPlugin(root) {
   const relative = (file) => segments(path.relative(root, file));
@@ -27,6 +28,7 @@ export function importLayersPlugin(root) {
           properties: {
             may: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
             mayNot: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+            testSupport: { type: 'string' },
           },
           additionalProperties: false,
         },
@@ -37,11 +39,12 @@ export function importLayersPlugin(root) {
       },
     },
     create(context) {
-      const { may = {}, mayNot = {} } = context.options[0] ?? {};
+      const { may = {}, mayNot = {}, testSupport } = context.options[0] ?? {};
       const mayKeys = Object.keys(may);
       const from = relative(context.filename);
       const fromFolder = longestMatch(from, mayKeys);
       const closedTree = mayKeys.some((key) => segments(key)[0] === from[0]);
+      const isTest = /\.test\.[jt]sx?$/.test(context.filename);
       const barred = Object.entries(mayNot)
         .filter(([folder]) => within(from, folder))
         .flatMap(([folder, targets]) => targets.map((target) => ({ folder, target })));
@@ -57,6 +60,7 @@ export function importLayersPlugin(root) {
         if (!closedTree || target[0] !== from[0]) return;
         if (!fromFolder) return report('unplaced');
         if (within(target, fromFolder)) return;
+        if (isTest && testSupport && target.includes(testSupport)) return;
         const allowed = may[fromFolder];
         if (allowed.some((folder) => within(target, folder))) return;
         report('refused', longestMatch(target, mayKeys) ?? target.join('/'));

@@ -26,6 +26,7 @@ describe('the import order', () => {
     ['server data importing routes', 'server/data/probe.ts', "import { toSessionUser } from '../routes/user';\nexport { toSessionUser };", 'server/data may not import server/routes'],
     ['server auth importing the routes folder', 'server/auth/probe.ts', "import '../routes';", 'server/auth may not import server/routes'],
     ['server http re-exporting a route', 'server/http/probe.ts', "export * from '../routes/registry';", 'server/http may not import server/routes'],
+    ['code that is no test importing test helpers', 'src/core/services/probe.ts', "import '../../testing/render';", 'src/core may not import src/testing'],
     ['a folder outside the order', 'src/elsewhere/probe.ts', "import '../core/constants';", 'src/elsewhere/probe.ts has no place in the import order'],
   ])('refuses %s', async (_case, file, source, message) => {
     const messages = await layerMessages(file, source);
@@ -40,6 +41,8 @@ describe('the import order', () => {
     ['a screen group importing an earlier one, a folder whole', 'src/devices/screens/probe.tsx', "import '../../account/AuthProvider';\nimport '../../core';"],
     ['the composition root importing every group', 'src/app/probe.tsx', "import '../administration/screens/UserListPage';\nimport '../frame/layout/ConsoleLayout';"],
     ['main importing the composition root', 'src/main.tsx', "import { AppRoot } from './app/AppRoot';\nexport { AppRoot };"],
+    ['tests importing test helpers of any folder', 'src/core/store/probe.test.ts', "import '../../testing/render';\nimport '../../frame/testing/renderInFrame';"],
+    ['the test helpers importing the screen groups', 'src/testing/probe.tsx', "import '../account/AuthProvider';\nimport '../frame/theme/AppThemeProvider';"],
     ['server routes importing data, auth and http', 'server/routes/probe.ts', "import '../data/users';\nimport '../auth/session';\nimport '../http/errors';"],
     ['server data importing http', 'server/data/probe.ts', "import '../http/errors';\nimport 'zod';"],
     ['the server entry importing routes', 'server/app.ts', "import './routes/registry';"],

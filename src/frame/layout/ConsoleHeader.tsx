@@ -16,7 +16,7 @@ import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import { Transitions } from '../../core/components/Transitions';
 import { openDrawer } from '../../core/store/menuSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { LanguageMenu } from './LanguageMenu';
+import { LanguageMenu } from '../../texts/LanguageMenu';
 import { DRAWER_STORAGE_KEY, storedDrawerOpen } from '../constants';
 import { ConsoleProfileMenu } from './ConsoleProfileMenu';
 import { LogoLink } from './LogoLink';

@@ -1,15 +1,15 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { SESSION_STORAGE_KEY } from '../../core/session/sessionSettings';
-import { renderInFrame } from '../testing/renderInFrame';
-import german from '../../texts/catalogues/de.json';
+import { SESSION_STORAGE_KEY } from '../core/session/sessionSettings';
+import { renderInFrame } from '../frame/testing/renderInFrame';
+import german from './catalogues/de.json';
 import { LanguageMenu } from './LanguageMenu';
 
 const updateUser = vi.hoisted(() => vi.fn());
-vi.mock('../../core/services/users', () => ({ updateUser }));
+vi.mock('../core/services/users', () => ({ updateUser }));
 const notifyWithError = vi.hoisted(() => vi.fn());
-vi.mock('../../core/notify/useNotify', () => ({ notifyWithError }));
+vi.mock('../core/notify/useNotify', () => ({ notifyWithError }));
 
 const storedLang = () => (JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}') as { lang?: string }).lang;
 const list = () => document.querySelector<HTMLElement>('[data-test="language-menu-list"]');

@@ -11,12 +11,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { Transitions } from '../../core/components/Transitions';
-import { notifyWithError } from '../../core/notify/useNotify';
-import { updateUser } from '../../core/services/users';
-import { useConfig } from '../../core/session/ConfigProvider';
-import type { InterfaceLanguage } from '../../core/types/language';
-import { useLangs } from '../../texts/useLangs';
+import { Transitions } from '../core/components/Transitions';
+import { notifyWithError } from '../core/notify/useNotify';
+import { updateUser } from '../core/services/users';
+import { useConfig } from '../core/session/ConfigProvider';
+import type { InterfaceLanguage } from '../core/types/language';
+import { useLangs } from './useLangs';
 
 /** The header control that shows the interface language and switches it. */
 export function LanguageMenu() {
