@@ -26,7 +26,7 @@ import {
   MONITORING_SITE,
 } from './core/constants';
 import { ConfigProvider } from './core/session/ConfigProvider';
-import { AppRoot } from './core/AppRoot';
+import { AppRoot } from './app/AppRoot';
 import { startAnalytics } from './core/startup/analytics';
 import { startMonitoring } from './core/startup/monitoring';
 import { unregisterServiceWorkers } from './core/startup/serviceWorkers';

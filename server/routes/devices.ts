@@ -31,7 +31,7 @@ const PairingBody = z.strictObject({ ids: IdList.max(100) });
 /** Pairing codes by e-mail: at most this many per device and hour. */
 const PAIRING_MAILS_PER_HOUR = 3;
 
-// The outbox has no kind of its own for this mail yet.
+// Pairing codes go out through the outbox as a kind of mail of their own.
 const PAIRING_MAIL: MailKind = 'pairing-code';
 
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {

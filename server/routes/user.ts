@@ -1,22 +1,12 @@
 // The signed-in user's own record: GET and PATCH /v1/user/me.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { DataLayer } from '../data/dataLayer';
-import type { OrganizationRecord } from '../data/organizations';
-import type { UserRecord } from '../data/users';
+import { toSessionUser } from '../auth/session';
 import { conflict, unauthorized } from '../http/errors';
 import { validate } from '../http/validate';
 
 export const INTERFACE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
 
-/** The user as the client keeps it in its session: `client` is the organization record. */
-export type SessionUser = Omit<UserRecord, 'client'> & { client: OrganizationRecord };
-
-export function toSessionUser(data: DataLayer, user: UserRecord): SessionUser {
-  const client = data.organizations.findById(user.client);
-  if (!client) throw unauthorized('Unknown organization');
-  return { ...user, client };
-}
 
 const name = z.string().trim().max(100);
 

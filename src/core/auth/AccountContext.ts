@@ -14,10 +14,7 @@ export function isSessionAnswer(answer: unknown): answer is SessionAnswer {
 /** Value given to `setFromPasswordlessUserSession`: the token, or an answer carrying it. */
 export type PasswordlessSession = string | { data: { access_token: string } };
 
-/**
- * The authentication provider's value. The sign-in operations below the first block arrive with
- * the sign-in screens; until then the provider leaves them out.
- */
+/** The authentication provider's value; the provider always gives every sign-in operation, `useSignIn` types them. */
 export interface AuthContextValue extends AccountState {
   setUserSession(answer: SessionAnswer, twoStepSetup?: boolean, biometric?: boolean): Promise<void>;
   setFromPasswordlessUserSession(session: PasswordlessSession): Promise<void>;

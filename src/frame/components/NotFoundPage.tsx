@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import HomeTwoToneIcon from '@mui/icons-material/HomeTwoTone';
 import { ERROR_404_IMAGE, getHomePath } from '../../core/constants';
 import { GRID_SPACING } from '../constants';
-import { AnimatedWrapper } from '../../core/routes/DeferredAnimatedWrapper';
+import { AnimatedWrapper } from './DeferredAnimatedWrapper';
 
 /** The error page; its texts exist in English only. */
 export function NotFoundPage() {

@@ -65,7 +65,7 @@ describe('GuestPageTransition', () => {
 
 describe('deferred AnimatedWrapper', () => {
   it('shows its content at once, then moves it once the animation has arrived', async () => {
-    const { AnimatedWrapper } = await import('./DeferredAnimatedWrapper');
+    const { AnimatedWrapper } = await import('../../frame/components/DeferredAnimatedWrapper');
     const { container } = render(
       <AnimatedWrapper type="slide" direction="up" offset={10}>
         <button>Home</button>
@@ -80,7 +80,7 @@ describe('deferred AnimatedWrapper', () => {
     vi.doMock('../../frame/components/AnimatedWrapper', () => {
       throw new Error('offline');
     });
-    const { AnimatedWrapper } = await import('./DeferredAnimatedWrapper');
+    const { AnimatedWrapper } = await import('../../frame/components/DeferredAnimatedWrapper');
     const { container } = render(
       <AnimatedWrapper type="slide" direction="up" offset={10}>
         <button>Home</button>

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { nativeBridge } from '../bridge/nativeBridge';
+import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { readLinkParameter } from './appLinks';
 
 /** An app link carrying `token` opens the password reset with that token. */

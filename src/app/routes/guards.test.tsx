@@ -5,7 +5,7 @@ import { GuestGuard, LoginGuard } from './guards';
 import { ScrollToTop } from './ScrollToTop';
 
 const auth = vi.hoisted(() => ({ isLoggedIn: true }));
-vi.mock('../auth/AccountContext', () => ({ useAuth: () => auth }));
+vi.mock('../../core/auth/AccountContext', () => ({ useAuth: () => auth }));
 
 let navigate: NavigateFunction = () => undefined;
 function Probe() {

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigProvider } from '../session/ConfigProvider';
+import { ConfigProvider } from '../../core/session/ConfigProvider';
 import { AppThemeProvider } from '../../frame/theme/AppThemeProvider';
 import { AppRoutes } from './AppRoutes';
 import { appRoutes, companionGuestRoutes, companionRoutes, consoleRoutes, publicRoutes } from './routeTable';
 
 const auth = vi.hoisted(() => ({ isLoggedIn: false }));
-vi.mock('../auth/AccountContext', () => ({ useAuth: () => auth }));
+vi.mock('../../core/auth/AccountContext', () => ({ useAuth: () => auth }));
 
 // Every screen stands in as its title alone, and each frame as its bare outlet: these tests check the
 // table, not what the screens and frames need to render (store, texts...).

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { AnimatedWrapperProps } from '../../frame/components/AnimatedWrapper';
+import type { AnimatedWrapperProps } from './AnimatedWrapper';
 
 function Still({ children, ref }: AnimatedWrapperProps) {
   return <div ref={ref}>{children}</div>;
@@ -9,7 +9,7 @@ function Still({ children, ref }: AnimatedWrapperProps) {
 // with it: its content shows at once, still, and starts moving once the library has arrived.
 // When the library cannot arrive (network cut), the content simply stays still.
 const Animated = lazy(() =>
-  import('../../frame/components/AnimatedWrapper').then(
+  import('./AnimatedWrapper').then(
     (module): { default: ComponentType<AnimatedWrapperProps> } => ({ default: module.AnimatedWrapper }),
     (): { default: ComponentType<AnimatedWrapperProps> } => ({ default: Still }),
   ),

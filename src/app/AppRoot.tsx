@@ -4,19 +4,19 @@ import { AuthProvider } from '../account/AuthProvider';
 import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProvider';
 import { PageLoader } from '../frame/components/PageLoader';
 import { LocaleProvider } from '../texts/LocaleProvider';
-import { SOCKET_URL } from './constants';
-import { NotificationSnackbar } from './notify/NotificationSnackbar';
-import { AbilityContext } from './permissions/Can';
-import { defineAbilityFor } from './permissions/ability';
+import { SOCKET_URL } from '../core/constants';
+import { NotificationSnackbar } from '../core/notify/NotificationSnackbar';
+import { AbilityContext } from '../core/permissions/Can';
+import { defineAbilityFor } from '../core/permissions/ability';
 import { AppRoutes } from './routes/AppRoutes';
 import { PairingCodeListener } from './routes/PairingCodeListener';
 import { ScrollToTop } from './routes/ScrollToTop';
 import { TokenLinkListener } from './routes/TokenLinkListener';
-import { useConfig } from './session/ConfigProvider';
-import { SocketProvider } from './socket/SocketProvider';
+import { useConfig } from '../core/session/ConfigProvider';
+import { SocketProvider } from '../core/socket/SocketProvider';
 
 // Only the journeys' build carries the test handle; any other build drops it entirely.
-const TestHandle = import.meta.env.VITE_TEST_HANDLE === '1' ? lazy(() => import('./testHandle')) : null;
+const TestHandle = import.meta.env.VITE_TEST_HANDLE === '1' ? lazy(() => import('../core/testHandle')) : null;
 
 /** The application root: the session-wide providers, outermost first, around the route outlet. */
 export function AppRoot() {

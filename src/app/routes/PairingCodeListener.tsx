@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { nativeBridge } from '../bridge/nativeBridge';
+import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { PAIRING_CODE_KEY, readLinkParameter } from './appLinks';
 
 /** An app link carrying a non-empty `code` stores it for the companion home to offer the pairing. */

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
-import { ConfigProvider } from './session/ConfigProvider';
-import { rootStore } from './store/store';
+import { ConfigProvider } from '../core/session/ConfigProvider';
+import { rootStore } from '../core/store/store';
 
 const bridge = vi.hoisted(() => {
   const listeners = new Set<(event: { url: string }) => void>();
@@ -21,7 +21,7 @@ const bridge = vi.hoisted(() => {
     },
   };
 });
-vi.mock('./bridge/nativeBridge', () => ({ nativeBridge: bridge.nativeBridge }));
+vi.mock('../core/bridge/nativeBridge', () => ({ nativeBridge: bridge.nativeBridge }));
 
 // Every screen stands in as its title alone: these tests check start-up and routing, not the screens' content.
 const titled = vi.hoisted(() => async (title: string, exportName = 'default') => {

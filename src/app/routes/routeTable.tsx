@@ -1,5 +1,5 @@
 import { Outlet, type RouteObject } from 'react-router';
-import { COMPANION_BASE_PATH } from '../constants';
+import { COMPANION_BASE_PATH } from '../../core/constants';
 import { NotFoundPage } from '../../frame/components/NotFoundPage';
 import AppstorePage from '../../workspaces/screens/AppstorePage';
 import { GuestGuard, LoginGuard } from './guards';

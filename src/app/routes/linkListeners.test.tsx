@@ -18,7 +18,7 @@ const bridge = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../bridge/nativeBridge', () => ({ nativeBridge: bridge.nativeBridge }));
+vi.mock('../../core/bridge/nativeBridge', () => ({ nativeBridge: bridge.nativeBridge }));
 
 function open(url: string) {
   act(() => bridge.listeners.forEach((listener: Listener) => listener({ url })));

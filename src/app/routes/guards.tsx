@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '../auth/AccountContext';
-import { HOME_PATH } from '../constants';
+import { useAuth } from '../../core/auth/AccountContext';
+import { HOME_PATH } from '../../core/constants';
 
 /** Renders its children; a visitor without login is then sent to "/login". */
 export function LoginGuard({ children }: { children?: ReactNode }) {
