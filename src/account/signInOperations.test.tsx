@@ -4,14 +4,14 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../core/auth/AccountContext';
 import { browserLocation } from '../core/browser/browserLocation';
-import { fakeApi, type FakeApi } from '../core/services/fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../testing/fakeApi';
 import { ConfigProvider } from '../core/session/ConfigProvider';
 import type { SocketChannel } from '../core/socket/socketChannel';
 import { SocketContext } from '../core/socket/SocketProvider';
 import { createRootStore } from '../core/store/store';
 import { AuthProvider } from './AuthProvider';
 import { decodeChallengeHash } from './linkTokens';
-import { jwtWith } from './signIn.testkit';
+import { tokenWith } from '../testing/tokens';
 import { useSignIn, type SignInContextValue } from './useSignIn';
 
 const phone = vi.hoisted(() => ({
@@ -47,7 +47,7 @@ vi.mock('../core/bridge/nativeBridge', () => ({
 }));
 
 const user = { _id: 'u1', email: 'ana@example.org', role: 'user', lang: 'fr' };
-const token = jwtWith({ sub: 'u1', client: 'o1', type: 'access', role: 'user', exp: Math.floor(Date.now() / 1000) + 3600 });
+const token = tokenWith({ sub: 'u1', client: 'o1', type: 'access', role: 'user', exp: Math.floor(Date.now() / 1000) + 3600 });
 const session = { access_token: token, user };
 
 let api: FakeApi;
