@@ -1,20 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth, type AuthContextValue } from '../core/auth/AccountContext';
 import type { SessionUser } from '../core/auth/accountState';
 import { browserLocation } from '../core/browser/browserLocation';
 import { apiClient } from '../core/services/apiClient';
-import { ConfigProvider, useConfig, type ConfigContextValue } from '../core/session/ConfigProvider';
+import { useConfig, type ConfigContextValue } from '../core/session/ConfigProvider';
 import { initialSessionSettings } from '../core/session/sessionSettings';
-import type { SocketChannel } from '../core/socket/socketChannel';
-import { SocketContext } from '../core/socket/SocketProvider';
 import { createRootStore, type RootState } from '../core/store/store';
 import { fakeApi, noConnection, type FakeApi } from '../testing/fakeApi';
+import { fakeChannel, renderWithProviders } from '../testing/render';
 import { nowSeconds, tokenWith } from '../testing/tokens';
-import { AuthProvider } from './AuthProvider';
 
 const validToken = (sub = 'u1') => tokenWith({ sub, client: 'o1', type: 'access', role: 'admin', exp: nowSeconds() + 3600 });
 
@@ -22,16 +19,6 @@ const user: SessionUser = { _id: 'u1', email: 'ana@example.org', role: 'admin', 
 
 let api: FakeApi;
 let requests: InternalAxiosRequestConfig[];
-
-function fakeChannel() {
-  return {
-    setNamespaceAlias: vi.fn<SocketChannel['setNamespaceAlias']>(),
-    ofNamespace: vi.fn<SocketChannel['ofNamespace']>(),
-    setAuthorizationToken: vi.fn<SocketChannel['setAuthorizationToken']>(),
-    connect: vi.fn<SocketChannel['connect']>(),
-    disconnect: vi.fn<SocketChannel['disconnect']>(),
-  };
-}
 
 let auth: AuthContextValue;
 let config: ConfigContextValue;
@@ -42,17 +29,7 @@ function Probe() {
 }
 
 function renderProvider(channel = fakeChannel(), preloaded?: Partial<RootState>, children: ReactNode = <Probe />) {
-  const store = createRootStore(preloaded);
-  const view = render(
-    <Provider store={store}>
-      <ConfigProvider>
-        <SocketContext.Provider value={channel}>
-          <AuthProvider>{children}</AuthProvider>
-        </SocketContext.Provider>
-      </ConfigProvider>
-    </Provider>,
-  );
-  return { ...view, channel };
+  return renderWithProviders(<>{children}</>, { authProvider: true, channel, store: createRootStore(preloaded) });
 }
 
 function storeSession(token: string, sessionUser: SessionUser | null = user) {

@@ -1,15 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../core/auth/AccountContext';
 import { browserLocation } from '../core/browser/browserLocation';
 import { fakeApi, type FakeApi } from '../testing/fakeApi';
-import { ConfigProvider } from '../core/session/ConfigProvider';
-import type { SocketChannel } from '../core/socket/socketChannel';
-import { SocketContext } from '../core/socket/SocketProvider';
-import { createRootStore } from '../core/store/store';
-import { AuthProvider } from './AuthProvider';
+import { renderWithProviders } from '../testing/render';
 import { decodeChallengeHash } from './linkTokens';
 import { tokenWith } from '../testing/tokens';
 import { useSignIn, type SignInContextValue } from './useSignIn';
@@ -57,24 +52,8 @@ function Probe() {
   return <p>{auth.isLoggedIn ? 'signed in' : 'signed out'}</p>;
 }
 
-const channel: SocketChannel = {
-  setNamespaceAlias: vi.fn(),
-  ofNamespace: vi.fn(),
-  setAuthorizationToken: vi.fn(),
-  connect: vi.fn(),
-  disconnect: vi.fn(),
-} as unknown as SocketChannel;
-
 async function mount(children: ReactNode = <Probe />) {
-  render(
-    <Provider store={createRootStore()}>
-      <ConfigProvider>
-        <SocketContext.Provider value={channel}>
-          <AuthProvider>{children}</AuthProvider>
-        </SocketContext.Provider>
-      </ConfigProvider>
-    </Provider>,
-  );
+  renderWithProviders(<>{children}</>, { authProvider: true });
   await screen.findByText('signed out');
 }
 

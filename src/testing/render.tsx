@@ -6,6 +6,7 @@ import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';
+import { AuthProvider } from '../account/AuthProvider';
 import type { SignInContextValue } from '../account/useSignIn';
 import { AuthContext, type AuthContextValue } from '../core/auth/AccountContext';
 import { AbilityContext } from '../core/permissions/Can';
@@ -13,7 +14,7 @@ import { defineAbilityFor, type Role } from '../core/permissions/ability';
 import { ConfigProvider } from '../core/session/ConfigProvider';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../core/session/sessionSettings';
 import { SocketContext } from '../core/socket/SocketProvider';
-import type { ChannelSocket } from '../core/socket/socketChannel';
+import type { ChannelSocket, SocketChannel } from '../core/socket/socketChannel';
 import { createRootStore } from '../core/store/store';
 import { AppThemeProvider } from '../frame/theme/AppThemeProvider';
 import type { MessageCatalogue } from '../texts/loadCatalogue';
@@ -87,6 +88,19 @@ export function fakeSocket() {
 
 export type FakeSocket = ReturnType<typeof fakeSocket>;
 
+/** A real-time channel of mocks whose namespaces all are the given socket. */
+export function fakeChannel(socket: FakeSocket = fakeSocket()) {
+  return {
+    setNamespaceAlias: vi.fn<SocketChannel['setNamespaceAlias']>(),
+    ofNamespace: vi.fn<SocketChannel['ofNamespace']>(() => socket.socket),
+    setAuthorizationToken: vi.fn<SocketChannel['setAuthorizationToken']>(),
+    connect: vi.fn<SocketChannel['connect']>(),
+    disconnect: vi.fn<SocketChannel['disconnect']>(),
+  };
+}
+
+export type FakeChannel = ReturnType<typeof fakeChannel>;
+
 /** The router's current address, as "path?query", after the last render. */
 export const address = { current: '' };
 /** The router path of the last rendered component. */
@@ -109,11 +123,14 @@ export interface RenderOptions {
   user?: Record<string, unknown>;
   /** Parts of the authentication value; `fakeAuth()` gives a signed-out one. Signed in, the session is stored too. */
   auth?: Partial<FakeAuth>;
+  /** The application's own authentication provider in place of a fake value; it reads the stored session itself. */
+  authProvider?: boolean;
   lang?: string;
   messages?: MessageCatalogue;
   /** A fresh store unless given; screens whose operations dispatch to the application's store take `rootStore`. */
   store?: ReturnType<typeof createRootStore>;
   socket?: FakeSocket;
+  channel?: FakeChannel;
 }
 
 export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
@@ -121,11 +138,14 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
   const lang = options.lang ?? 'en';
   const user = { _id: 'u1', email: 'ada@example.com', firstname: 'ada', lastname: 'lovelace', role, ...(options.user ?? {}) };
   const auth = fakeAuth({ isLoggedIn: true, user, ...(options.auth ?? {}) } as Partial<FakeAuth>);
-  if (auth.isLoggedIn) {
+  if (auth.isLoggedIn && !options.authProvider) {
     localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...initialSessionSettings, lang, userSession: auth.user, token: 't' }));
   }
   const store = options.store ?? createRootStore();
   const socket = options.socket ?? fakeSocket();
+  const channel = options.channel ?? fakeChannel(socket);
+  const authenticated = (children: ReactNode) =>
+    options.authProvider ? <AuthProvider>{children}</AuthProvider> : <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
   const routed = (children: ReactNode) =>
     options.routes ? (
       <Routes>
@@ -143,14 +163,14 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
         <MemoryRouter initialEntries={[options.path ?? '/dashboard']}>
           <AppThemeProvider>
             <IntlProvider locale={lang} defaultLocale="en" messages={options.messages ?? english} onError={() => undefined}>
-              <AuthContext.Provider value={auth}>
-                <AbilityContext.Provider value={defineAbilityFor(role ? { role } : null)}>
-                  <SocketContext.Provider value={{ ofNamespace: () => socket.socket }}>
+              <SocketContext.Provider value={channel}>
+                {authenticated(
+                  <AbilityContext.Provider value={defineAbilityFor(role ? { role } : null)}>
                     {routed(children)}
                     <AddressProbe />
-                  </SocketContext.Provider>
-                </AbilityContext.Provider>
-              </AuthContext.Provider>
+                  </AbilityContext.Provider>,
+                )}
+              </SocketContext.Provider>
             </IntlProvider>
           </AppThemeProvider>
         </MemoryRouter>
@@ -158,5 +178,5 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     </Provider>
   );
   const result = render(wrap(ui));
-  return { ...result, store, auth, socket, rerenderWithProviders: (next: ReactElement) => result.rerender(wrap(next)) };
+  return { ...result, store, auth, socket, channel, rerenderWithProviders: (next: ReactElement) => result.rerender(wrap(next)) };
 }
