@@ -29,7 +29,7 @@ function Probe() {
 }
 
 function renderProvider(channel = fakeChannel(), preloaded?: Partial<RootState>, children: ReactNode = <Probe />) {
-  return renderWithProviders(<>{children}</>, { authProvider: true, channel, store: createRootStore(preloaded) });
+  return renderWithProviders(children, { authProvider: true, channel, store: createRootStore(preloaded) });
 }
 
 function storeSession(token: string, sessionUser: SessionUser | null = user) {

@@ -53,7 +53,7 @@ function Probe() {
 }
 
 async function mount(children: ReactNode = <Probe />) {
-  renderWithProviders(<>{children}</>, { authProvider: true });
+  renderWithProviders(children, { authProvider: true });
   await screen.findByText('signed out');
 }
 

@@ -1,6 +1,6 @@
 // Renders a component inside the providers the application root gives it: store, settings, router,
 // theme, texts, authentication, rights and the real-time channel.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { configure, render } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
@@ -133,7 +133,7 @@ export interface RenderOptions {
   channel?: FakeChannel;
 }
 
-export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+export function renderWithProviders(ui: ReactNode, options: RenderOptions = {}) {
   const role = options.role ?? 'admin';
   const lang = options.lang ?? 'en';
   const user = { _id: 'u1', email: 'ada@example.com', firstname: 'ada', lastname: 'lovelace', role, ...(options.user ?? {}) };
@@ -157,7 +157,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     ) : (
       children
     );
-  const wrap = (children: ReactElement) => (
+  const wrap = (children: ReactNode) => (
     <Provider store={store}>
       <ConfigProvider>
         <MemoryRouter initialEntries={[options.path ?? '/dashboard']}>
@@ -178,5 +178,5 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     </Provider>
   );
   const result = render(wrap(ui));
-  return { ...result, store, auth, socket, channel, rerenderWithProviders: (next: ReactElement) => result.rerender(wrap(next)) };
+  return { ...result, store, auth, socket, channel, rerenderWithProviders: (next: ReactNode) => result.rerender(wrap(next)) };
 }
