@@ -1,46 +1,24 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth, type AuthContextValue } from '../core/auth/AccountContext';
 import type { SessionUser } from '../core/auth/accountState';
 import { browserLocation } from '../core/browser/browserLocation';
 import { apiClient } from '../core/services/apiClient';
-import { ConfigProvider, useConfig, type ConfigContextValue } from '../core/session/ConfigProvider';
+import { useConfig, type ConfigContextValue } from '../core/session/ConfigProvider';
 import { initialSessionSettings } from '../core/session/sessionSettings';
-import type { SocketChannel } from '../core/socket/socketChannel';
-import { SocketContext } from '../core/socket/SocketProvider';
 import { createRootStore, type RootState } from '../core/store/store';
-import { AuthProvider } from './AuthProvider';
+import { fakeApi, noConnection, type FakeApi } from '../testing/fakeApi';
+import { fakeChannel, renderWithProviders } from '../testing/render';
+import { nowSeconds, tokenWith } from '../testing/tokens';
 
-function tokenWith(claims: Record<string, unknown>): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.sig`;
-}
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 const validToken = (sub = 'u1') => tokenWith({ sub, client: 'o1', type: 'access', role: 'admin', exp: nowSeconds() + 3600 });
 
 const user: SessionUser = { _id: 'u1', email: 'ana@example.org', role: 'admin', currentClientId: 'o1', lang: 'de' };
 
+let api: FakeApi;
 let requests: InternalAxiosRequestConfig[];
-let answer: (config: InternalAxiosRequestConfig) => unknown;
-const adapter: AxiosAdapter = async (config) => {
-  requests.push(config);
-  const data = answer(config);
-  if (data instanceof Error) throw data;
-  return { status: 200, statusText: 'OK', data, headers: {}, config, request: {} };
-};
-
-function fakeChannel() {
-  return {
-    setNamespaceAlias: vi.fn<SocketChannel['setNamespaceAlias']>(),
-    ofNamespace: vi.fn<SocketChannel['ofNamespace']>(),
-    setAuthorizationToken: vi.fn<SocketChannel['setAuthorizationToken']>(),
-    connect: vi.fn<SocketChannel['connect']>(),
-    disconnect: vi.fn<SocketChannel['disconnect']>(),
-  };
-}
 
 let auth: AuthContextValue;
 let config: ConfigContextValue;
@@ -51,17 +29,7 @@ function Probe() {
 }
 
 function renderProvider(channel = fakeChannel(), preloaded?: Partial<RootState>, children: ReactNode = <Probe />) {
-  const store = createRootStore(preloaded);
-  const view = render(
-    <Provider store={store}>
-      <ConfigProvider>
-        <SocketContext.Provider value={channel}>
-          <AuthProvider>{children}</AuthProvider>
-        </SocketContext.Provider>
-      </ConfigProvider>
-    </Provider>,
-  );
-  return { ...view, channel };
+  return renderWithProviders(children, { authProvider: true, channel, store: createRootStore(preloaded) });
 }
 
 function storeSession(token: string, sessionUser: SessionUser | null = user) {
@@ -72,14 +40,15 @@ function storeSession(token: string, sessionUser: SessionUser | null = user) {
 const storedSession = () => JSON.parse(localStorage.getItem('session') ?? 'null');
 
 beforeEach(() => {
-  requests = [];
-  answer = () => ({});
-  apiClient.defaults.adapter = adapter;
+  api = fakeApi();
+  api.otherwise({ status: 200, data: {} });
+  requests = api.configs;
   vi.spyOn(browserLocation, 'load').mockImplementation(() => undefined);
   window.history.pushState({}, '', '/Devices/42');
 });
 
 afterEach(() => {
+  api.restore();
   vi.restoreAllMocks();
   delete apiClient.defaults.headers.common.Authorization;
 });
@@ -191,7 +160,7 @@ describe('session adoption', () => {
     ['a token text', (token: string) => token],
     ['an answer holding the token', (token: string) => ({ data: { access_token: token } })],
   ])('adopts a passwordless session from %s through GET user/me', async (_name, wrap) => {
-    answer = () => ({ ...user, lang: 'it' });
+    api.otherwise({ status: 200, data: { ...user, lang: 'it' } });
     renderProvider();
     await screen.findByText('signed out');
     const token = validToken();
@@ -205,7 +174,7 @@ describe('session adoption', () => {
   });
 
   it('passes on a failed GET user/me and stays signed out', async () => {
-    answer = (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    api.otherwise(noConnection);
     renderProvider();
     await screen.findByText('signed out');
     await expect(auth.setFromPasswordlessUserSession(validToken())).rejects.toThrow('Network Error');
@@ -216,10 +185,7 @@ describe('session adoption', () => {
 describe('logout', () => {
   it('clears everything locally even when the back end refuses, and logs no request', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    answer = (config) =>
-      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, {}, {
-        status: 500, statusText: '', data: {}, headers: {}, config,
-      });
+    api.otherwise({ status: 500, data: {} });
     const token = validToken();
     storeSession(token);
     sessionStorage.setItem('pairing-code', 'ABC123');

@@ -1,17 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../core/auth/AccountContext';
 import { browserLocation } from '../core/browser/browserLocation';
-import { fakeApi, type FakeApi } from '../core/services/fakeApi.testkit';
-import { ConfigProvider } from '../core/session/ConfigProvider';
-import type { SocketChannel } from '../core/socket/socketChannel';
-import { SocketContext } from '../core/socket/SocketProvider';
-import { createRootStore } from '../core/store/store';
-import { AuthProvider } from './AuthProvider';
+import { fakeApi, type FakeApi } from '../testing/fakeApi';
+import { renderWithProviders } from '../testing/render';
 import { decodeChallengeHash } from './linkTokens';
-import { jwtWith } from './signIn.testkit';
+import { tokenWith } from '../testing/tokens';
 import { useSignIn, type SignInContextValue } from './useSignIn';
 
 const phone = vi.hoisted(() => ({
@@ -47,7 +42,7 @@ vi.mock('../core/bridge/nativeBridge', () => ({
 }));
 
 const user = { _id: 'u1', email: 'ana@example.org', role: 'user', lang: 'fr' };
-const token = jwtWith({ sub: 'u1', client: 'o1', type: 'access', role: 'user', exp: Math.floor(Date.now() / 1000) + 3600 });
+const token = tokenWith({ sub: 'u1', client: 'o1', type: 'access', role: 'user', exp: Math.floor(Date.now() / 1000) + 3600 });
 const session = { access_token: token, user };
 
 let api: FakeApi;
@@ -57,24 +52,8 @@ function Probe() {
   return <p>{auth.isLoggedIn ? 'signed in' : 'signed out'}</p>;
 }
 
-const channel: SocketChannel = {
-  setNamespaceAlias: vi.fn(),
-  ofNamespace: vi.fn(),
-  setAuthorizationToken: vi.fn(),
-  connect: vi.fn(),
-  disconnect: vi.fn(),
-} as unknown as SocketChannel;
-
 async function mount(children: ReactNode = <Probe />) {
-  render(
-    <Provider store={createRootStore()}>
-      <ConfigProvider>
-        <SocketContext.Provider value={channel}>
-          <AuthProvider>{children}</AuthProvider>
-        </SocketContext.Provider>
-      </ConfigProvider>
-    </Provider>,
-  );
+  renderWithProviders(children, { authProvider: true });
   await screen.findByText('signed out');
 }
 

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { ConfigProvider } from '../core/session/ConfigProvider';
 import { rootStore } from '../core/store/store';
+import { tokenWith } from '../testing/tokens';
 
 const bridge = vi.hoisted(() => {
   const listeners = new Set<(event: { url: string }) => void>();
@@ -95,12 +96,8 @@ function tree(path: string) {
   );
 }
 
-function base64Url(value: object) {
-  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
 function storeSession(exp: number) {
-  const token = `${base64Url({ alg: 'HS256', typ: 'JWT' })}.${base64Url({ sub: 'u1', client: 'o1', role: 'admin', exp })}.sig`;
+  const token = tokenWith({ sub: 'u1', client: 'o1', role: 'admin', exp });
   localStorage.setItem('auth:accessToken', token);
   localStorage.setItem(
     'session',

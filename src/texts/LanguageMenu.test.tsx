@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { SESSION_STORAGE_KEY } from '../core/session/sessionSettings';
-import { renderInFrame } from '../frame/testing/renderInFrame';
+import { renderWithProviders } from '../testing/render';
 import german from './catalogues/de.json';
 import { LanguageMenu } from './LanguageMenu';
 
@@ -22,7 +22,7 @@ describe('LanguageMenu', () => {
   });
 
   test('in German it names the six languages in German, in menu order, with the tooltip "Sprache"', async () => {
-    renderInFrame(<LanguageMenu />, { lang: 'de', messages: german });
+    renderWithProviders(<LanguageMenu />, { lang: 'de', messages: german });
     expect(button()).toHaveTextContent('DE');
     await userEvent.hover(button());
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Sprache');
@@ -36,7 +36,7 @@ describe('LanguageMenu', () => {
 
   test('choosing a language stores it, saves it on the user record and closes the list', async () => {
     updateUser.mockResolvedValue({});
-    renderInFrame(<LanguageMenu />, { lang: 'en' });
+    renderWithProviders(<LanguageMenu />, { lang: 'en' });
     await userEvent.click(button());
     expect(button()).toHaveAttribute('aria-controls', 'menu-list-grow');
     await userEvent.click(document.querySelector<HTMLElement>('[data-test="language-menu-item-fr"]')!);
@@ -49,7 +49,7 @@ describe('LanguageMenu', () => {
 
   test('a failed save keeps the new language here, reports the failure and leaves the list open', async () => {
     updateUser.mockRejectedValue(Object.assign(new Error('boom'), { status: 500 }));
-    renderInFrame(<LanguageMenu />, { lang: 'en' });
+    renderWithProviders(<LanguageMenu />, { lang: 'en' });
     await userEvent.click(button());
     await userEvent.click(document.querySelector<HTMLElement>('[data-test="language-menu-item-it"]')!);
     await vi.waitFor(() => expect(notifyWithError).toHaveBeenCalledWith('Something went wrong'));
@@ -60,7 +60,7 @@ describe('LanguageMenu', () => {
   });
 
   test('the shown code follows a change of the stored language from elsewhere', async () => {
-    renderInFrame(<LanguageMenu />, { lang: 'en' });
+    renderWithProviders(<LanguageMenu />, { lang: 'en' });
     const record = JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}') as Record<string, unknown>;
     const next = JSON.stringify({ ...record, lang: 'pt' });
     localStorage.setItem(SESSION_STORAGE_KEY, next);

@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi, type FakeApi } from '../../core/services/fakeApi.testkit';
-import { fakeAuth, renderScreen } from '../signIn.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
+import { rootStore } from '../../core/store/store';
+import { fakeAuth, renderWithProviders } from '../../testing/render';
 import { CguDialog } from './CguDialog';
 import { isAtEnd, sanitizeTermsHtml } from './termsText';
 
@@ -22,7 +23,7 @@ const terms = (entries: Array<[string, string]>) => ({
 
 function open(lang: string, handleClose = vi.fn(), auth = fakeAuth()) {
   localStorage.setItem('session', JSON.stringify({ lang }));
-  renderScreen(<CguDialog open handleClose={handleClose} />, { auth });
+  renderWithProviders(<CguDialog open handleClose={handleClose} />, { path: '/', auth, store: rootStore });
   return { handleClose, auth };
 }
 

@@ -2,7 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserLocation } from '../../core/browser/browserLocation';
-import { address, fakeAuth, jwtWith, renderScreen, type FakeAuth } from '../signIn.testkit';
+import { rootStore } from '../../core/store/store';
+import { address, fakeAuth, renderWithProviders, type FakeAuth } from '../../testing/render';
+import { tokenWith } from '../../testing/tokens';
 import LoginPage from './Login';
 
 const platform = vi.hoisted(() => ({ name: 'web' }));
@@ -11,7 +13,7 @@ vi.mock('../../core/bridge/nativeBridge', () => ({
 }));
 
 function open(at = '/login', auth: FakeAuth = fakeAuth()) {
-  return renderScreen(<LoginPage />, { path: '/login', at, auth });
+  return renderWithProviders(<LoginPage />, { routes: ['/login'], path: at, auth, store: rootStore });
 }
 const snackbarOf = (store: ReturnType<typeof open>['store']) => store.getState().snackbar;
 
@@ -22,7 +24,7 @@ beforeEach(() => {
 
 describe('links into the login page', () => {
   it('adopts the session of a token link and takes the token out of the address', async () => {
-    const token = jwtWith({ data: { access_token: 'inner.token.value' } });
+    const token = tokenWith({ data: { access_token: 'inner.token.value' } });
     const { auth } = open(`/login?token=${token}&lang=fr`);
     await waitFor(() => expect(auth.setFromPasswordlessUserSession).toHaveBeenCalledWith({ data: { access_token: 'inner.token.value' } }));
     expect(address.current).toBe('/login?lang=fr');

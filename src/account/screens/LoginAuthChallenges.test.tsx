@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toBase64 } from '../../core/utils/text';
 import { challengeAddress, decodeChallengeHash } from '../linkTokens';
-import { address, fakeAuth, renderScreen } from '../signIn.testkit';
+import { rootStore } from '../../core/store/store';
+import { address, fakeAuth, renderWithProviders } from '../../testing/render';
 import LoginChallengesPage from './LoginAuthChallenges';
 
 const newPassword = {
@@ -14,7 +15,7 @@ const newPassword = {
 const mfa = { ChallengeName: 'SOFTWARE_TOKEN_MFA', ChallengeParameters: { USER_ID_FOR_SRP: 'ana@example.org' }, Session: 'proof-2' };
 
 function openWith(path: string, auth = fakeAuth()) {
-  return renderScreen(<LoginChallengesPage />, { path: '/login/challenges', at: path, auth });
+  return renderWithProviders(<LoginChallengesPage />, { routes: ['/login/challenges'], path, auth, store: rootStore });
 }
 
 afterEach(() => vi.useRealTimers());

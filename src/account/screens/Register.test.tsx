@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserLocation } from '../../core/browser/browserLocation';
 import { rootStore } from '../../core/store/store';
-import { address, fakeAuth, jwtWith, renderScreen, type FakeAuth } from '../signIn.testkit';
+import { address, fakeAuth, renderWithProviders, type FakeAuth } from '../../testing/render';
+import { tokenWith } from '../../testing/tokens';
 import Register from './Register';
 
-const localToken = jwtWith({ type: 'local.signup', data: { email: 'new@example.org', device: 'dev-7' } });
-const oauthToken = jwtWith({ type: 'oauth.signup', data: { email: 'oauth@example.org', device: null } });
+const localToken = tokenWith({ type: 'local.signup', data: { email: 'new@example.org', device: 'dev-7' } });
+const oauthToken = tokenWith({ type: 'oauth.signup', data: { email: 'oauth@example.org', device: null } });
 
-const open = (at: string, auth: FakeAuth = fakeAuth()) => renderScreen(<Register />, { path: '/register', at, auth });
+const open = (at: string, auth: FakeAuth = fakeAuth()) => renderWithProviders(<Register />, { routes: ['/register'], path: at, auth, store: rootStore });
 
 async function fillUserStep() {
   await userEvent.type(screen.getByLabelText('First name'), 'Zoé');

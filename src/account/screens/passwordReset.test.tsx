@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootStore } from '../../core/store/store';
-import { address, fakeAuth, renderScreen, type FakeAuth } from '../signIn.testkit';
+import { address, fakeAuth, renderWithProviders, type FakeAuth } from '../../testing/render';
 import ForgotPassword from './ForgotPassword';
 import ResetPassword from './ResetPassword';
 
@@ -24,7 +24,7 @@ describe('request page', () => {
   ])('answers a failure with status %s by its text', async (status, text) => {
     const failure = status === undefined ? new AxiosError('Network Error', 'ERR_NETWORK') : httpError(status);
     const auth = fakeAuth({ askForPasswordReset: vi.fn(async () => Promise.reject(failure)) });
-    renderScreen(<ForgotPassword />, { path: '/forgot', auth });
+    renderWithProviders(<ForgotPassword />, { path: '/forgot', auth, store: rootStore });
     await userEvent.type(screen.getByLabelText('Email Address / Username'), 'ana@example.org');
     await userEvent.click(screen.getByRole('button', { name: 'Send an email' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -33,7 +33,7 @@ describe('request page', () => {
 
   it('confirms, then moves to /check-mail after 1.5 s', async () => {
     const auth = fakeAuth();
-    renderScreen(<ForgotPassword />, { path: '/forgot', auth });
+    renderWithProviders(<ForgotPassword />, { path: '/forgot', auth, store: rootStore });
     await userEvent.type(screen.getByLabelText('Email Address / Username'), 'ana@example.org');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await userEvent.click(screen.getByRole('button', { name: 'Send an email' }));
@@ -47,7 +47,7 @@ describe('request page', () => {
 });
 
 describe('new-password page', () => {
-  const open = (at: string, auth: FakeAuth = fakeAuth()) => renderScreen(<ResetPassword />, { path: '/reset-password', at, auth });
+  const open = (at: string, auth: FakeAuth = fakeAuth()) => renderWithProviders(<ResetPassword />, { routes: ['/reset-password'], path: at, auth, store: rootStore });
 
   it('goes straight to /login without a token', async () => {
     const { auth } = open('/reset-password');

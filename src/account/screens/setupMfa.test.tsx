@@ -1,20 +1,21 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { address, fakeAuth, renderScreen } from '../signIn.testkit';
+import { rootStore } from '../../core/store/store';
+import { address, fakeAuth, renderWithProviders } from '../../testing/render';
 import SetupMfaPairAuthenticationApp, { qrPixelSize } from './SetupMfaPairAuthenticationApp';
 import SetupMfaPrompt from './SetupMfaPrompt';
 
 describe('two-step verification set-up', () => {
   it('the introduction leads to the pairing or home', async () => {
-    renderScreen(<SetupMfaPrompt />, { path: '/setup/mfa' });
+    renderWithProviders(<SetupMfaPrompt />, { routes: ['/setup/mfa'], path: '/setup/mfa', auth: fakeAuth(), store: rootStore });
     await userEvent.click(screen.getByRole('button', { name: 'Commencer' }));
     expect(address.current).toBe('/setup/mfa/pair');
   });
 
   it('asks for the set-up text once and refuses codes shorter than 5 characters', async () => {
     const auth = fakeAuth({ sendMfaPairCode: vi.fn().mockRejectedValueOnce(new Error('400')).mockResolvedValue(undefined) });
-    renderScreen(<SetupMfaPairAuthenticationApp />, { path: '/setup/mfa/pair', auth });
+    renderWithProviders(<SetupMfaPairAuthenticationApp />, { routes: ['/setup/mfa/pair'], path: '/setup/mfa/pair', auth, store: rootStore });
     const field = screen.getByLabelText('Code de verification');
     await userEvent.type(field, '{Enter}');
     expect(await screen.findByText('Invalid code. Too short.')).toBeInTheDocument();

@@ -7,12 +7,8 @@ import {
   type AccountState,
   type SessionUser,
 } from './accountState';
+import { tokenWith } from '../../testing/tokens';
 
-/** An unsigned token with the given claims (the client never checks signatures). */
-function tokenWith(claims: Record<string, unknown>): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
-}
 
 const user: SessionUser = { _id: 'u1', email: 'ana@example.org', role: 'user' };
 

@@ -3,7 +3,7 @@ import { dispatch, rootStore } from '../store/store';
 import { categoryActions } from '../store/categorySlice';
 import { messagesActions } from '../store/messagesSlice';
 import { workspaceActions } from '../store/workspaceSlice';
-import { fakeApi, type FakeApi } from './fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { buildCategoryTree, deleteCategory, fetchCategoryTree, isCategoryInUse, recolorCategory, saveCategory } from './categories';
 import { fetchMessage, fetchDeviceMessages } from './messages';
 import { getSocialLinkUrl } from './calendars';

@@ -1,40 +1,30 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi, noConnection, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { browserLocation } from '../browser/browserLocation';
 import { apiClient, httpBodyOf, httpStatusOf } from './apiClient';
 
+let api: FakeApi;
 let seen: InternalAxiosRequestConfig[] = [];
 
-/** Answers every request with the given status and body, recording what was sent. */
-function answerWith(status: number, body: unknown = {}): AxiosAdapter {
-  return async (config) => {
-    seen.push(config);
-    const response = { status, statusText: String(status), data: body, headers: {}, config, request: {} };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
-  };
-}
-
-const noAnswer: AxiosAdapter = async (config) => {
-  seen.push(config);
-  throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-};
-
-function useAdapter(adapter: AxiosAdapter) {
-  apiClient.defaults.adapter = adapter;
-}
+/** Every request gets this answer. */
+const useAdapter = (reply: Reply) => api.otherwise(reply);
+const answerWith = (status: number, data: unknown = {}): Reply => ({ status, data });
+const noAnswer = noConnection;
 
 const header = (config: InternalAxiosRequestConfig, name: string) => AxiosHeaders.from(config.headers).get(name);
 
 let load: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  seen = [];
+  api = fakeApi();
+  seen = api.configs;
   load = vi.spyOn(browserLocation, 'load').mockImplementation(() => undefined);
   window.history.pushState({}, '', '/Devices');
 });
 
 afterEach(() => {
+  api.restore();
   vi.restoreAllMocks();
   delete apiClient.defaults.headers.common.Authorization;
 });

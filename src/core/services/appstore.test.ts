@@ -3,7 +3,8 @@ import { dispatch, rootStore } from '../store/store';
 import { closeSnackbar } from '../store/snackbarSlice';
 import { appstoreActions } from '../store/appstoreSlice';
 import type { ApplicationListing } from '../types/appstore';
-import { fakeApi, type FakeApi } from './fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
+import { tokenWith } from '../../testing/tokens';
 import {
   addAppToSelected,
   deleteListing,
@@ -20,9 +21,6 @@ beforeEach(() => {
   dispatch(closeSnackbar());
 });
 afterEach(() => api.restore());
-
-const token = (claims: object) =>
-  ['{"alg":"none"}', JSON.stringify(claims)].map((part) => btoa(part).replace(/=+$/, '')).join('.') + '.sig';
 
 const app = (id: string, packageName: string, clientId: string, version = '1'): ApplicationListing => ({
   _id: id,
@@ -46,8 +44,8 @@ describe('catalogue listings', () => {
   });
 
   it.each([
-    ['the own organization', token({ client: 'org-a' }), '2'],
-    ['another organization', token({ client: 'org-b' }), '1'],
+    ['the own organization', tokenWith({ client: 'org-a' }), '2'],
+    ['another organization', tokenWith({ client: 'org-b' }), '1'],
     ['no token', null, '1'],
     ['an unreadable token', 'not-a-jwt', '1'],
   ])('replaces a listing of the same package for %s only when it is its own', async (_name, stored, version) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dispatch, rootStore } from '../store/store';
 import { deviceActions } from '../store/deviceSlice';
 import { deviceStatsActions } from '../store/deviceStatsSlice';
-import { fakeApi, type FakeApi } from './fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import {
   deleteDevice,
   deleteDevices,

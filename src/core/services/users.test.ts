@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatch, rootStore } from '../store/store';
 import { userActions } from '../store/userSlice';
-import { fakeApi, type FakeApi } from './fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { plainHttp, uploadFile } from './files';
 import { createUser, fetchUsers, fetchUserStatistics, isSessionAnswer, updateUser } from './users';
 import { createOrganization, updateOrganization } from './organizations';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { apiClient } from '../services/apiClient';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { socketChannel } from '../socket/socketChannel';
 import { createRootStore, rootStore } from './store';
 import { deviceActions } from './deviceSlice';
@@ -60,20 +61,18 @@ describe('the store', () => {
 });
 
 describe('the joined organization', () => {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const originalAdapter = apiClient.defaults.adapter;
+  let api: FakeApi;
+  let sent: InternalAxiosRequestConfig[] = [];
 
   beforeEach(() => {
-    sent.length = 0;
-    apiClient.defaults.adapter = async (config) => {
-      sent.push(config);
-      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
-    };
+    api = fakeApi();
+    api.otherwise({ status: 200, data: {} });
+    sent = api.configs;
   });
 
   afterEach(async () => {
     await leaveOrganization();
-    apiClient.defaults.adapter = originalAdapter;
+    api.restore();
     vi.restoreAllMocks();
   });
 

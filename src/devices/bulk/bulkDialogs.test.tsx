@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildQueryString, defaultListQuery } from '../../core/store/listQuery';
-import { fakeApi, type FakeApi } from '../../core/services/fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { rootStore } from '../../core/store/store';
-import { renderDeviceScreen } from '../testing/renderDeviceScreen.testkit';
+import { renderWithProviders } from '../../testing/render';
 import { ApplyConfigurationDialog } from './ApplyConfigurationDialog';
 import { DeviceOrganizationDialog, isScrolledToEnd } from './DeviceOrganizationDialog';
 
@@ -36,7 +36,7 @@ describe('the organization dialog', () => {
     api.on('GET', listUrl({ s: 'Org' }), { status: 200, data: { data: organizations(25), count: 60 } });
     api.on('GET', listUrl({ s: 'Org', limit: 50 }), { status: 200, data: { data: organizations(50), count: 60 } });
     const handleClose = vi.fn();
-    renderDeviceScreen(<DeviceOrganizationDialog open devices={['d1']} change={false} handleClose={handleClose} />, { path: '/Devices', role: 'root' });
+    renderWithProviders(<DeviceOrganizationDialog open devices={['d1']} change={false} handleClose={handleClose} />, { path: '/Devices', role: 'root', store: rootStore, messages: {} });
     await screen.findByText('Org 24');
     fireEvent.change(screen.getByTestId('organization-search'), { target: { value: 'Org' } });
     await waitFor(() => expect(api.sent.some((r) => r.url === listUrl({ s: 'Org' }))).toBe(true));
@@ -62,7 +62,7 @@ describe('the configuration dialog', () => {
       status: 200,
       data: { data: [{ _id: 'k1', name: 'Meeting rooms', createdAt: '2026-12-01T10:00:00Z' }], count: 1 },
     });
-    const { unmount } = renderDeviceScreen(<ApplyConfigurationDialog open devices={['d1', 'd2']} all={false} handleClose={() => undefined} />, { path: '/Devices' });
+    const { unmount } = renderWithProviders(<ApplyConfigurationDialog open devices={['d1', 'd2']} all={false} handleClose={() => undefined} />, { path: '/Devices', store: rootStore, messages: {} });
     expect(await screen.findByText('Select configuration for 2 devices')).toBeInTheDocument();
     expect(screen.getByTestId('configuration-outdated')).toBeInTheDocument();
     fireEvent.click(await screen.findByText('Meeting rooms'));
@@ -70,7 +70,7 @@ describe('the configuration dialog', () => {
     await waitFor(() => expect(api.sent.find((r) => r.url === '/device-config/k1/devices')?.body).toEqual({ ids: ['d1', 'd2'], all: false }));
     unmount();
 
-    renderDeviceScreen(<ApplyConfigurationDialog open devices={['d1']} all handleClose={() => undefined} />, { path: '/Devices' });
+    renderWithProviders(<ApplyConfigurationDialog open devices={['d1']} all handleClose={() => undefined} />, { path: '/Devices', store: rootStore, messages: {} });
     expect(await screen.findByText('Select configuuration for all devices')).toBeInTheDocument();
     expect(screen.queryByTestId('configuration-outdated')).not.toBeInTheDocument();
   });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { renderHook, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { fakeApi, type FakeApi } from '../../core/services/fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { rootStore } from '../../core/store/store';
 import { useTags } from './useTags';
 

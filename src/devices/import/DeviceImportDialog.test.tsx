@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeApi, type FakeApi } from '../../core/services/fakeApi.testkit';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { rootStore } from '../../core/store/store';
-import { renderDeviceScreen } from '../testing/renderDeviceScreen.testkit';
+import { renderWithProviders } from '../../testing/render';
 import { DeviceImportDialog } from './DeviceImportDialog';
 import { readSpreadsheet } from './readSpreadsheet';
 
@@ -37,7 +37,7 @@ describe('the import dialog', () => {
   });
   afterEach(() => api.restore());
 
-  const open = () => renderDeviceScreen(<DeviceImportDialog open handleClose={handleClose} />, { path: '/Devices' });
+  const open = () => renderWithProviders(<DeviceImportDialog open handleClose={handleClose} />, { path: '/Devices', store: rootStore, messages: {} });
   const drop = async (file: File) => {
     fireEvent.change(screen.getByTestId('import-file'), { target: { files: [file] } });
     await screen.findByText('Your file has a header');

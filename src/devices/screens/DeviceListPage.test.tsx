@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { apiClient } from '../../core/services/apiClient';
 import { rootStore } from '../../core/store/store';
 import type { DeviceRecord } from '../../core/types/device';
-import { renderDeviceScreen } from '../testing/renderDeviceScreen.testkit';
+import { renderWithProviders } from '../../testing/render';
+import { fakeApi, type Answer, type FakeApi, type SentRequest } from '../../testing/fakeApi';
 import DeviceListPage from './DeviceListPage';
 
-interface Sent {
-  method: string;
-  path: string;
-  params: Record<string, unknown>;
-  body: unknown;
-}
-
-type Handler = (request: Sent) => { status: number; data?: unknown };
+type Handler = (request: SentRequest) => Answer;
 
 const fleet = (): DeviceRecord[] => [
   { _id: 'd1', name: 'Hall', serial: 'S1', status: 1, info: { platform: 'android' }, paired: [], categories: ['c1'], client: 'org1', quorvanBuildVersion: '1' },
@@ -22,33 +14,10 @@ const fleet = (): DeviceRecord[] => [
   { _id: 'd3', name: 'Lab', serial: 'S3', status: 2, info: { platform: 'android' }, paired: [{ _id: 'd2' }], client: 'org1' },
 ];
 
-let sent: Sent[] = [];
+let api: FakeApi;
+let sent: SentRequest[] = [];
+// Answers by "METHOD path"; tests change the entries as they go.
 let routes: Record<string, Handler> = {};
-const original = apiClient.defaults.adapter;
-
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const url = new URL(config.url ?? '', 'http://x');
-  const params: Record<string, unknown> = {};
-  for (const [key, value] of url.searchParams) {
-    try {
-      params[key] = JSON.parse(value);
-    } catch {
-      params[key] = value;
-    }
-  }
-  const request: Sent = {
-    method: (config.method ?? 'get').toUpperCase(),
-    path: url.pathname,
-    params,
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  };
-  sent.push(request);
-  const handler = routes[`${request.method} ${request.path}`];
-  const { status, data } = handler ? handler(request) : { status: 200, data: {} };
-  const response = { data, status, statusText: String(status), headers: {}, config };
-  if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
-  return response;
-};
 
 const listRequests = () => sent.filter((r) => r.method === 'GET' && r.path === '/device');
 const lastList = () => listRequests().at(-1);
@@ -62,15 +31,17 @@ beforeEach(() => {
     'GET /device/statistic': () => ({ status: 200, data: fleet().map(({ _id, status, info }) => ({ _id, status, info })) }),
     'GET /category': () => ({ status: 200, data: [] }),
   };
-  apiClient.defaults.adapter = adapter;
+  api = fakeApi();
+  sent = api.sent;
+  api.otherwise((request) => routes[`${request.method} ${request.path}`]?.(request) ?? { status: 200, data: {} });
   for (const type of ['device/reset', 'category/reset', 'messages/reset', 'organization/reset']) rootStore.dispatch({ type });
 });
 afterEach(() => {
-  apiClient.defaults.adapter = original;
+  api.restore();
 });
 
 async function openList(path = '/Devices', role: 'admin' | 'root' = 'admin') {
-  const view = renderDeviceScreen(<DeviceListPage />, { path, role });
+  const view = renderWithProviders(<DeviceListPage />, { path, routes: ['/Devices', '/unassigned-devices'], role, store: rootStore, messages: {} });
   await waitFor(() => expect(screen.getByTestId('device-list')).toBeInTheDocument());
   return view;
 }

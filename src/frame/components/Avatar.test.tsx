@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { renderInFrame } from '../testing/renderInFrame';
+import { renderWithProviders } from '../../testing/render';
 import { Avatar } from './Avatar';
 import { AvatarUploader, initialsOf, uploadAvatar } from './AvatarUploader';
 import { fittedSize } from './scalePicture';
@@ -17,7 +17,7 @@ const styleOf = (element: Element) => getComputedStyle(element);
 
 describe('Avatar', () => {
   test('outline in a colour group: text and a 2 px border in its main colour on paper', () => {
-    renderInFrame(<Avatar color="error" outline>EX</Avatar>);
+    renderWithProviders(<Avatar color="error" outline>EX</Avatar>);
     const style = styleOf(screen.getByText('EX'));
     expect(style.color).toBe('rgb(187, 34, 34)');
     expect(style.borderWidth).toBe('2px');
@@ -25,7 +25,7 @@ describe('Avatar', () => {
   });
 
   test('filled with a colour: paper text on the main colour; a size name sets both sides, sx wins', () => {
-    renderInFrame(
+    renderWithProviders(
       <>
         <Avatar color="primary" size="md">P</Avatar>
         <Avatar size="lg" sx={{ width: 50 }}>L</Avatar>
@@ -49,7 +49,7 @@ describe('AvatarUploader', () => {
   });
 
   test('shows the stored picture, and the title is always "Edit picture"', () => {
-    renderInFrame(
+    renderWithProviders(
       <AvatarUploader type="user" resource={{ _id: '1', firstname: 'jane', lastname: 'doe', avatar: { path: 'https://cdn.example/a.png' } }} onFileSelected={() => undefined} />,
     );
     expect(screen.getByRole('img', { name: 'avatar' })).toHaveAttribute('src', 'https://cdn.example/a.png');
@@ -62,7 +62,7 @@ describe('AvatarUploader', () => {
     scaleToWebp.mockResolvedValue(scaled);
     readAsDataUrl.mockResolvedValue('data:image/png;base64,AAAA');
     const onFileSelected = vi.fn();
-    renderInFrame(<AvatarUploader type="client" resource={{ _id: '2', name: 'acme' }} onFileSelected={onFileSelected} />);
+    renderWithProviders(<AvatarUploader type="client" resource={{ _id: '2', name: 'acme' }} onFileSelected={onFileSelected} />);
     expect(screen.getByText('AC')).toBeInTheDocument();
     const input = document.querySelector<HTMLInputElement>('input[name="attach"]')!;
     expect(input.accept).toBe('image/jpeg,image/png');
@@ -76,7 +76,7 @@ describe('AvatarUploader', () => {
   test('a cancelled choice changes nothing and calls nothing', () => {
     scaleToWebp.mockReset();
     const onFileSelected = vi.fn();
-    renderInFrame(<AvatarUploader type="user" onFileSelected={onFileSelected} />);
+    renderWithProviders(<AvatarUploader type="user" onFileSelected={onFileSelected} />);
     const input = document.querySelector<HTMLInputElement>('input[name="attach"]')!;
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(onFileSelected).not.toHaveBeenCalled();

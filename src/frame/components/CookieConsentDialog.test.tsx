@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { renderInFrame } from '../testing/renderInFrame';
+import { renderWithProviders } from '../../testing/render';
 import { COOKIE_PREFERENCES_KEY, CookieConsentDialog, removeTrackingCookies } from './CookieConsentDialog';
 import { legalPageUrl, SUPPORT_SITE_URL } from './legalPageUrl';
 
@@ -27,7 +27,7 @@ describe('CookieConsentDialog', () => {
   });
 
   function openDialog() {
-    renderInFrame(<CookieConsentDialog />);
+    renderWithProviders(<CookieConsentDialog />);
     advance(999);
     expect(modal()).toBeNull();
     advance(1);
@@ -45,7 +45,7 @@ describe('CookieConsentDialog', () => {
 
   test('never opens once a choice is stored', () => {
     localStorage.setItem(COOKIE_PREFERENCES_KEY, '{"performance":false,"analytics":true}');
-    renderInFrame(<CookieConsentDialog />);
+    renderWithProviders(<CookieConsentDialog />);
     advance(5000);
     expect(modal()).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('CookieConsentDialog', () => {
   });
 
   test('a dialog removed before the second has passed never opens', () => {
-    const { unmount } = renderInFrame(<CookieConsentDialog />);
+    const { unmount } = renderWithProviders(<CookieConsentDialog />);
     advance(500);
     unmount();
     advance(1000);

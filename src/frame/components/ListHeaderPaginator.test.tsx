@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { renderInFrame } from '../testing/renderInFrame';
+import { renderWithProviders } from '../../testing/render';
 import { bannerHeight, Header } from './ListHeader';
 import { Paginator } from './Paginator';
 
@@ -13,7 +13,7 @@ describe('Header', () => {
   test('passes the search on once, 300 ms after the last change, with the last text', () => {
     vi.useFakeTimers();
     const handleFind = vi.fn();
-    renderInFrame(<Header q={{ s: 'ab' }} handleFind={handleFind} headerSvg="/banner.svg" />);
+    renderWithProviders(<Header q={{ s: 'ab' }} handleFind={handleFind} headerSvg="/banner.svg" />);
     const field = screen.getByPlaceholderText('Search');
     expect(field).toHaveValue('ab');
     for (const text of ['abc', 'abcd', 'abcde']) fireEvent.change(field, { target: { value: text } });
@@ -32,7 +32,7 @@ describe('Header', () => {
   test('a search without a callback and a removed header call nothing', () => {
     vi.useFakeTimers();
     const handleFind = vi.fn();
-    const { unmount } = renderInFrame(<Header handleFind={handleFind} />);
+    const { unmount } = renderWithProviders(<Header handleFind={handleFind} />);
     fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'late' } });
     unmount();
     act(() => vi.advanceTimersByTime(500));
@@ -50,7 +50,7 @@ describe('Header', () => {
   });
 
   test('follows the window scroll, and back to 160 px at the top', () => {
-    renderInFrame(<Header />);
+    renderWithProviders(<Header />);
     const scrollTo = (y: number) => act(() => {
       Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
       window.dispatchEvent(new Event('scroll'));
@@ -68,25 +68,25 @@ describe('Paginator', () => {
   test('calls handlePaginate(1) at once and again only when the number of pages changes', async () => {
     const handlePaginate = vi.fn();
     const props = { q: { limit: 25 }, handlePaginate, handleLimit: () => undefined };
-    const { rerenderInFrame } = renderInFrame(<Paginator pages={4} {...props} />);
+    const { rerenderWithProviders } = renderWithProviders(<Paginator pages={4} {...props} />);
     expect(handlePaginate.mock.calls).toEqual([[1]]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Go to page 3' }));
     expect(handlePaginate.mock.calls.at(-1)).toEqual([3]);
     expect(screen.getByRole('button', { name: 'page 3' })).toHaveAttribute('aria-current', 'page');
 
-    rerenderInFrame(<Paginator pages={4} {...props} />);
+    rerenderWithProviders(<Paginator pages={4} {...props} />);
     expect(handlePaginate).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'page 3' })).toHaveAttribute('aria-current', 'page');
 
-    rerenderInFrame(<Paginator pages={1} {...props} />);
+    rerenderWithProviders(<Paginator pages={1} {...props} />);
     expect(handlePaginate.mock.calls.at(-1)).toEqual([1]);
     expect(screen.getByRole('button', { name: 'page 1' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('the rows button shows the page size and its menu chooses 25, 50 or 100', async () => {
     const handleLimit = vi.fn();
-    renderInFrame(<Paginator q={{ limit: 25 }} pages={2} handlePaginate={() => undefined} handleLimit={handleLimit} />);
+    renderWithProviders(<Paginator q={{ limit: 25 }} pages={2} handlePaginate={() => undefined} handleLimit={handleLimit} />);
     await userEvent.click(screen.getByRole('button', { name: /25 Rows/ }));
     await userEvent.click(screen.getByRole('menuitem', { name: '50 Rows' }));
     expect(handleLimit).toHaveBeenCalledWith(50);

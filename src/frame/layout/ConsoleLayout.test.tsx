@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentOrganizationActions } from '../../core/store/currentOrganizationSlice';
-import { renderedPath, renderInFrame } from '../testing/renderInFrame';
-import { setWindowWidth } from '../testing/windowWidth';
+import { renderedPath, renderWithProviders } from '../../testing/render';
+import { setWindowWidth } from '../../testing/windowWidth';
 import { selectionForPath } from './consoleMenu';
 import { ConsoleLayout } from './ConsoleLayout';
 import { userInitials } from './ConsoleProfileMenu';
@@ -16,8 +16,8 @@ vi.mock('../../core/store/joinedOrganization', () => ({ leaveOrganization }));
 
 const originalMatchMedia = window.matchMedia;
 
-function renderConsole(options: Parameters<typeof renderInFrame>[1] = {}) {
-  return renderInFrame(
+function renderConsole(options: Parameters<typeof renderWithProviders>[1] = {}) {
+  return renderWithProviders(
     <Routes>
       <Route element={<ConsoleLayout />}>
         <Route path="*" element={<p>page</p>} />

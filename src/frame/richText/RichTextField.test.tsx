@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
 import { $createTextNode, $getRoot, $isElementNode, CONTROLLED_TEXT_INSERTION_COMMAND, FORMAT_TEXT_COMMAND, type LexicalEditor } from 'lexical';
 import { describe, expect, test, vi } from 'vitest';
-import { renderInFrame } from '../testing/renderInFrame';
+import { renderWithProviders } from '../../testing/render';
 import { countDocumentNodes, EMPTY_RICH_TEXT_DOCUMENT, storedDocumentValue } from './richTextDocument';
 import { RichTextField } from './RichTextField';
 
@@ -59,7 +59,7 @@ describe('stored document values', () => {
 describe('RichTextField', () => {
   test('loads a stored document unchanged, with its formats and alignment', async () => {
     const onChange = vi.fn();
-    renderInFrame(<RichTextField name="description" value={BOLD_HELLO} onChange={onChange} />);
+    renderWithProviders(<RichTextField name="description" value={BOLD_HELLO} onChange={onChange} />);
     const area = await editable();
     await waitFor(() => expect(area.textContent).toBe('Hello'));
     expect(area.querySelector('strong, .editor-text-bold')).not.toBeNull();
@@ -67,7 +67,7 @@ describe('RichTextField', () => {
   });
 
   test('the toolbar starts with undo and redo disabled', async () => {
-    renderInFrame(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={() => undefined} />);
+    renderWithProviders(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={() => undefined} />);
     await editable();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Redo' })).toBeDisabled();
@@ -77,7 +77,7 @@ describe('RichTextField', () => {
   });
 
   test('without onChange, typing writes the document to the form field and emptying it writes ""', async () => {
-    renderInFrame(
+    renderWithProviders(
       <InForm>
         <RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} />
       </InForm>,
@@ -91,7 +91,7 @@ describe('RichTextField', () => {
 
   test('with onChange, the callback receives the document also while it is empty', async () => {
     const onChange = vi.fn();
-    renderInFrame(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={onChange} />);
+    renderWithProviders(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={onChange} />);
     const editor = editorOf(await editable());
     await typeText(editor, 'x');
     await clearText(editor);
@@ -100,7 +100,7 @@ describe('RichTextField', () => {
   });
 
   test('typing sets the history and the format marks: bold, then plain text again', async () => {
-    renderInFrame(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={() => undefined} />);
+    renderWithProviders(<RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} onChange={() => undefined} />);
     const editor = editorOf(await editable());
     // Outside the history's merge window of the initial state, as a user's first key press is.
     await new Promise((resolve) => setTimeout(resolve, 1100));
@@ -124,10 +124,10 @@ describe('RichTextField', () => {
   });
 
   test('a later value does not reload the editor', async () => {
-    const { rerenderInFrame } = renderInFrame(<RichTextField name="d" value={BOLD_HELLO} onChange={() => undefined} />);
+    const { rerenderWithProviders } = renderWithProviders(<RichTextField name="d" value={BOLD_HELLO} onChange={() => undefined} />);
     const area = await editable();
     await waitFor(() => expect(area.textContent).toBe('Hello'));
-    rerenderInFrame(<RichTextField name="d" value={TWO_PARAGRAPHS} onChange={() => undefined} />);
+    rerenderWithProviders(<RichTextField name="d" value={TWO_PARAGRAPHS} onChange={() => undefined} />);
     await act(async () => undefined);
     expect(area.textContent).toBe('Hello');
   });
@@ -141,7 +141,7 @@ describe('RichTextField', () => {
       }, []);
       return null;
     }
-    renderInFrame(
+    renderWithProviders(
       <InForm>
         <Touched />
         <RichTextField name="description" value={EMPTY_RICH_TEXT_DOCUMENT} />
