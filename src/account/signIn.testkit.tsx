@@ -10,9 +10,8 @@ import { AuthContext, type AuthContextValue } from '../core/auth/AccountContext'
 import { ConfigProvider } from '../core/session/ConfigProvider';
 import { rootStore } from '../core/store/store';
 import english from '../texts/catalogues/en.json';
-import type { SignInContextValue } from './useSignIn';
 
-export type FakeAuth = AuthContextValue & SignInContextValue;
+export type FakeAuth = AuthContextValue;
 
 export function fakeAuth(overrides: Partial<FakeAuth> = {}): FakeAuth {
   return {

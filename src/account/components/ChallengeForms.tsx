@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { isSessionAnswer } from '../../core/auth/AccountContext';
 import { HOME_PATH } from '../../core/constants';
 import { conformsToPasswordRule } from '../password-strength';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { PasswordInput } from './PasswordField';
 import { SubmitButton } from './FormPieces';
@@ -34,7 +34,7 @@ const newPasswordSchema = z.object({
 type NewPasswordValues = z.infer<typeof newPasswordSchema>;
 
 export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeContext }) {
-  const { handleAuthChallenge } = useSignIn();
+  const { handleAuthChallenge } = useAuth();
   const navigate = useNavigate();
   const scriptedRef = useScriptRef();
   const [done, setDone] = useState(false);
@@ -96,7 +96,7 @@ const mfaSchema = z.object({
 type MfaValues = z.infer<typeof mfaSchema>;
 
 export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContext }) {
-  const { handleAuthChallenge, setUserSession } = useSignIn();
+  const { handleAuthChallenge, setUserSession } = useAuth();
   const navigate = useNavigate();
   const scriptedRef = useScriptRef();
   const { register, handleSubmit, formState } = useForm<MfaValues>({

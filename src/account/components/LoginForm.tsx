@@ -10,7 +10,7 @@ import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { PlatformName } from '../../core/constants';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { CredentialsAlert, OrDivider } from './SignInLayout';
 import { PasswordInput } from './PasswordField';
@@ -29,7 +29,7 @@ function rememberedEmail(): string {
 
 export function LoginForm() {
   const intl = useIntl();
-  const { login, hasBiometric, readSecureStorage, loginWithBiometric, registerBiometric } = useSignIn();
+  const { login, hasBiometric, readSecureStorage, loginWithBiometric, registerBiometric } = useAuth();
   const scriptedRef = useScriptRef();
   const platform = nativeBridge.getPlatform();
   // Chosen once, from the biometry answer known when the form first shows.

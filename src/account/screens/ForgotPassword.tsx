@@ -19,12 +19,12 @@ import { showResult } from '../components/snackbar';
 import { EmailAddressField, emailRule, SubmitButton } from '../components/FormPieces';
 import forgotPicture from '../images/img_forgot-pwd';
 import { useScriptRef } from '../useScriptRef';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 
 export function ForgotPasswordForm() {
   const intl = useIntl();
   const navigate = useNavigate();
-  const { askForPasswordReset } = useSignIn();
+  const { askForPasswordReset } = useAuth();
   const scriptedRef = useScriptRef();
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);

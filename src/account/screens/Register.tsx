@@ -21,7 +21,7 @@ import { StrengthMeter } from '../components/StrengthMeter';
 import registerPicture from '../images/img_register';
 import { isLocalSignup, tryDecodeLinkToken } from '../linkTokens';
 import { newPasswordPairSchema, scorePassword } from '../password-strength';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
 
 /** Claims of a sign-up token. */
@@ -55,7 +55,7 @@ export default function Register() {
   const navigate = useNavigate();
   const { notifyWithError } = useNotify();
   const { langs } = useLangs();
-  const { register: signUp, login, oauthRecoverAfterSignup, generateOauthLoginLink } = useSignIn();
+  const { register: signUp, login, oauthRecoverAfterSignup, generateOauthLoginLink } = useAuth();
   const [params] = useSearchParams();
   // Kept once read: the address drops the token right away. A text that is no token counts as none.
   const [{ token, claims }] = useState(() => {

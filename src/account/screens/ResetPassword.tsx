@@ -21,7 +21,7 @@ import { StrengthMeter } from '../components/StrengthMeter';
 import forgotPicture from '../images/img_forgot-pwd';
 import { newPasswordPairSchema, ruleGatedScore } from '../password-strength';
 import { useScriptRef } from '../useScriptRef';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
 import { SubmitButton } from '../components/FormPieces';
 
@@ -30,7 +30,7 @@ const TOKEN_PARAMETER = ['token'] as const;
 export function ResetPasswordForm({ token }: { token: string }) {
   const intl = useIntl();
   const navigate = useNavigate();
-  const { doUpdatePassword, isLoggedIn } = useSignIn();
+  const { doUpdatePassword, isLoggedIn } = useAuth();
   const scriptedRef = useScriptRef();
   const [reset, setReset] = useState(false);
   const schema = useMemo(
@@ -118,7 +118,7 @@ export default function ResetPassword() {
   const navigate = useNavigate();
   const theme = useTheme();
   const [params] = useSearchParams();
-  const { verifyPasswordResetToken } = useSignIn();
+  const { verifyPasswordResetToken } = useAuth();
   // Kept once read: the address drops the token right away.
   const [token] = useState(() => params.get('token'));
   useTakeFromAddress(TOKEN_PARAMETER, () => undefined);
