@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { httpStatusOf } from '../../core/services/apiClient';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { SignInLayout } from '../components/SignInLayout';
-import { showResult } from '../components/snackbar';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { EmailAddressField, emailRule, SubmitButton } from '../components/FormPieces';
 import forgotPicture from '../images/img_forgot-pwd';
 import { useScriptRef } from '../useScriptRef';
@@ -55,7 +55,7 @@ export function ForgotPasswordForm() {
       await askForPasswordReset(email);
       if (!scriptedRef.current) return;
       setSubmitError(null);
-      showResult('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check mail for reset password link' }));
+      notifyPlain('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check mail for reset password link' }));
       setSent(true);
     } catch (error) {
       if (!scriptedRef.current) return;

@@ -16,7 +16,7 @@ import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { AppLogo } from '../../frame/components/AppLogo';
 import { AuthCard, AuthWrapper1 } from '../components/AuthCardFrame';
 import { PasswordInput } from '../components/PasswordField';
-import { showResult } from '../components/snackbar';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { StrengthMeter } from '../components/StrengthMeter';
 import forgotPicture from '../images/img_forgot-pwd';
 import { newPasswordPairSchema, ruleGatedScore } from '../password-strength';
@@ -67,11 +67,11 @@ export function ResetPasswordForm({ token }: { token: string }) {
     try {
       await doUpdatePassword(token, chosen);
       if (!scriptedRef.current) return;
-      showResult('success', intl.formatMessage({ id: 'q2GlcC', defaultMessage: 'Your password has been successfuly reset.' }));
+      notifyPlain('success', intl.formatMessage({ id: 'q2GlcC', defaultMessage: 'Your password has been successfuly reset.' }));
       setReset(true);
     } catch (error) {
       const message = httpBodyOf(error)?.message;
-      showResult(
+      notifyPlain(
         'error',
         typeof message === 'string' && message !== ''
           ? message

@@ -16,7 +16,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
 import { deviceMessages } from '../deviceMessages';
-import { notifyPlain } from '../notifyPlain';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { createdOnText } from './ApplyConfigurationDialog';
 import { PickerActions, PickerSearchField, useDebouncedSearch } from './PickerDialogParts';
 
