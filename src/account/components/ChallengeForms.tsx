@@ -13,6 +13,7 @@ import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { PasswordInput } from './PasswordField';
 import { SubmitButton } from './FormPieces';
+import { fieldErrorProps } from '../../frame/forms/fieldError';
 
 const REQUIRED = 'Required';
 
@@ -43,8 +44,6 @@ export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeCo
     mode: 'onTouched',
     defaultValues: { type: 'NEW_PASSWORD_REQUIRED', USERNAME: challenge.USER_ID_FOR_SRP, NEW_PASSWORD: '' },
   });
-  const { errors, touchedFields, isSubmitted } = formState;
-  const shown = (field: 'USERNAME' | 'NEW_PASSWORD') => (touchedFields[field] || isSubmitted) && errors[field]?.message;
 
   useEffect(() => {
     if (!done) return undefined;
@@ -71,16 +70,14 @@ export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeCo
           label="Email Address"
           disabled
           {...register('USERNAME')}
-          error={Boolean(shown('USERNAME'))}
-          helperText={shown('USERNAME') || undefined}
+          {...fieldErrorProps(formState, 'USERNAME')}
         />
         <PasswordInput
           fullWidth
           autoComplete="new-password"
           label="Password"
           {...register('NEW_PASSWORD')}
-          error={Boolean(shown('NEW_PASSWORD'))}
-          helperText={shown('NEW_PASSWORD') || undefined}
+          {...fieldErrorProps(formState, 'NEW_PASSWORD')}
         />
         <SubmitButton>Mettre à jour</SubmitButton>
       </Stack>
@@ -104,8 +101,6 @@ export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContex
     mode: 'onTouched',
     defaultValues: { type: 'SOFTWARE_TOKEN_MFA', SOFTWARE_TOKEN_MFA_CODE: '', USERNAME: challenge.USER_ID_FOR_SRP },
   });
-  const { errors, touchedFields, isSubmitted } = formState;
-  const codeError = (touchedFields.SOFTWARE_TOKEN_MFA_CODE || isSubmitted) && errors.SOFTWARE_TOKEN_MFA_CODE?.message;
 
   const onSubmit = async (values: MfaValues) => {
     try {
@@ -126,8 +121,7 @@ export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContex
           autoComplete="one-time-code"
           label="Veuillez entrer votre code de vérification"
           {...register('SOFTWARE_TOKEN_MFA_CODE')}
-          error={Boolean(codeError)}
-          helperText={codeError || undefined}
+          {...fieldErrorProps(formState, 'SOFTWARE_TOKEN_MFA_CODE')}
         />
         <SubmitButton>Continuer</SubmitButton>
       </Stack>

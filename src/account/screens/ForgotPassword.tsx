@@ -20,6 +20,7 @@ import { EmailAddressField, emailRule, SubmitButton } from '../components/FormPi
 import forgotPicture from '../images/img_forgot-pwd';
 import { useScriptRef } from '../useScriptRef';
 import { useAuth } from '../../core/auth/AccountContext';
+import { fieldErrorOf } from '../../frame/forms/fieldError';
 
 export function ForgotPasswordForm() {
   const intl = useIntl();
@@ -41,8 +42,7 @@ export function ForgotPasswordForm() {
     mode: 'onTouched',
     defaultValues: { email: '' },
   });
-  const { errors, isSubmitting, touchedFields, isSubmitted } = formState;
-  const emailError = (touchedFields.email || isSubmitted) && errors.email?.message;
+  const { isSubmitting } = formState;
 
   useEffect(() => {
     if (!sent) return undefined;
@@ -73,7 +73,7 @@ export function ForgotPasswordForm() {
   return (
     <form noValidate onSubmit={handleSubmit(onSubmit)}>
       <Stack spacing={2}>
-        <EmailAddressField registration={register('email')} error={emailError} />
+        <EmailAddressField registration={register('email')} error={fieldErrorOf(formState, 'email')} />
         {submitError && <FormHelperText error>{submitError}</FormHelperText>}
         <AnimatedWrapper>
           <SubmitButton disabled={isSubmitting}>

@@ -24,6 +24,7 @@ import { useScriptRef } from '../useScriptRef';
 import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
 import { SubmitButton } from '../components/FormPieces';
+import { fieldErrorProps } from '../../frame/forms/fieldError';
 
 const TOKEN_PARAMETER = ['token'] as const;
 
@@ -52,8 +53,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
     mode: 'all',
     defaultValues: { password: '', confirmPassword: '' },
   });
-  const { errors, touchedFields, isSubmitted, isSubmitting } = formState;
-  const shown = (field: 'password' | 'confirmPassword') => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+  const { isSubmitting } = formState;
   const password = watch('password');
 
   useEffect(() => {
@@ -89,8 +89,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
             autoComplete="new-password"
             label={<FormattedMessage id="5sg7KC" defaultMessage="Password" />}
             {...register('password')}
-            error={Boolean(shown('password'))}
-            helperText={shown('password') || undefined}
+            {...fieldErrorProps(formState, 'password')}
           />
           <StrengthMeter score={ruleGatedScore(password)} />
         </Box>
@@ -100,8 +99,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
           autoComplete="new-password"
           label={<FormattedMessage id="vfG+nh" defaultMessage="Confirm Password" />}
           {...register('confirmPassword')}
-          error={Boolean(shown('confirmPassword'))}
-          helperText={shown('confirmPassword') || undefined}
+          {...fieldErrorProps(formState, 'confirmPassword')}
         />
         <AnimatedWrapper>
           {/* Held disabled until the request settles, so one click sends one request. */}
