@@ -1,6 +1,7 @@
 // The sign-in operations of the application (login, login challenge, password reset) against the running back end.
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { authRequests, INVALID_LOGIN, login } from '../src/account/signInOperations';
+import { INVALID_LOGIN, login } from '../src/account/signInOperations';
+import { authRequests } from '../src/core/services/auth';
 import { decodeChallengeHash } from '../src/account/linkTokens';
 import type { SessionAnswer } from '../src/core/auth/AccountContext';
 import { browserLocation } from '../src/core/browser/browserLocation';
@@ -53,9 +54,12 @@ describe('login', () => {
   });
 
   test.each([
-    ['a wrong password', 'bruno@demo.example', 'not-the-password'],
-    ['an unknown e-mail', 'nobody@demo.example', TEST_PASSWORD],
-  ])('%s is refused with 401 and the one sign-in message, opening no session', async (_case, email, password) => {
+    ['a wrong password', 'bruno@demo.example', 'not-the-password', '/login'],
+    ['an unknown e-mail', 'nobody@demo.example', TEST_PASSWORD, '/login'],
+    ['a wrong password on the home page', 'bruno@demo.example', 'not-the-password', '/'],
+    ['a wrong password on the companion sign-in', 'bruno@demo.example', 'not-the-password', '/companion/login'],
+  ])('%s is refused with 401 and the one sign-in message, opening no session', async (_case, email, password, path) => {
+    vi.spyOn(browserLocation, 'path').mockReturnValue(path);
     await expect(login(email, password, adopt)).rejects.toThrow(INVALID_LOGIN);
     expect(adopt).not.toHaveBeenCalled();
     expect(storedToken()).toBeNull();

@@ -145,6 +145,17 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     expectQuietConsole('wrong-Pass-1!', DEMO_PASSWORD);
   });
 
+  test('a wrong password on the other sign-in paths is refused in the form, which keeps the typed e-mail', async () => {
+    for (const path of ['/', '/companion/login']) {
+      await englishVisitor();
+      await page.goto(`${base}${path}`);
+      await signInWithForm(ACCOUNTS.user, 'wrong-Pass-1!');
+      await expect.poll(() => page.locator('.alert_credentials').textContent()).toContain('Invalid Username or Password.');
+      expect(pathOf(page)).toBe(path);
+      expect(await page.getByLabel('Email Address / Username').inputValue()).toBe(ACCOUNTS.user);
+    }
+  });
+
   test('an account created by an administrator chooses its password at first login, then signs in with it', async () => {
     const { email, temporary } = await accountByAdmin();
     await englishVisitor();

@@ -14,6 +14,7 @@ import { nativeBridge, type BiometryAvailability } from '../core/bridge/nativeBr
 import { browserLocation } from '../core/browser/browserLocation';
 import { PATH_STORAGE_KEY } from '../core/constants';
 import { ACCESS_TOKEN_STORAGE_KEY, apiClient } from '../core/services/apiClient';
+import { authRequests, deleteLogin } from '../core/services/auth';
 import { useConfig } from '../core/session/ConfigProvider';
 import type { InterfaceLanguage } from '../core/session/sessionSettings';
 import { CLIENT_ALIAS, organizationNamespace } from '../core/socket/socketChannel';
@@ -21,7 +22,6 @@ import { useSocket } from '../core/socket/SocketProvider';
 import { useAppSelector } from '../core/store/store';
 import { PageLoader } from '../frame/components/PageLoader';
 import {
-  authRequests,
   companionSocialSignIn,
   describeFailure,
   getLocalUser,
@@ -31,7 +31,6 @@ import {
   registerBiometric,
   textLookup,
 } from './signInOperations';
-import type { SignInContextValue } from './useSignIn';
 
 const MFA_SETUP_PATH = '/setup/mfa';
 
@@ -137,7 +136,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
-      await apiClient.delete('auth/login');
+      await deleteLogin();
     } catch (error) {
       console.error('Sign-out request failed:', describeFailure(error));
     }
@@ -163,7 +162,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     };
   }, [intl, hasBiometric, adopt]);
 
-  const value = useMemo<AuthContextValue & SignInContextValue>(
+  const value = useMemo<AuthContextValue>(
     () => ({ ...state, setUserSession, setFromPasswordlessUserSession, logout, hasBiometric, ...signIn }),
     [state, setUserSession, setFromPasswordlessUserSession, logout, hasBiometric, signIn],
   );

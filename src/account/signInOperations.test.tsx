@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../core/auth/AccountContext';
+import { useAuth, type SignInOperations } from '../core/auth/AccountContext';
 import { browserLocation } from '../core/browser/browserLocation';
 import { fakeApi, type FakeApi } from '../testing/fakeApi';
 import { renderWithProviders } from '../testing/render';
 import { decodeChallengeHash } from './linkTokens';
 import { tokenWith } from '../testing/tokens';
-import { useSignIn, type SignInContextValue } from './useSignIn';
 
 const phone = vi.hoisted(() => ({
   availability: { isAvailable: false } as { isAvailable: boolean },
@@ -46,9 +45,9 @@ const token = tokenWith({ sub: 'u1', client: 'o1', type: 'access', role: 'user',
 const session = { access_token: token, user };
 
 let api: FakeApi;
-let auth: ReturnType<typeof useAuth> & SignInContextValue;
+let auth: ReturnType<typeof useAuth>;
 function Probe() {
-  auth = useSignIn();
+  auth = useAuth();
   return <p>{auth.isLoggedIn ? 'signed in' : 'signed out'}</p>;
 }
 
@@ -115,13 +114,27 @@ describe('password login', () => {
   });
 });
 
+describe('a refused sign-in is no expired session', () => {
+  it.each(['/', '/companion/login', '/login'])('on %s the 401 reaches the form: no page load, settings kept', async (path) => {
+    api.on('POST', 'auth/login', { status: 401, data: { message: 'Invalid credentials' } });
+    api.on('PUT', 'auth/login/challenge', { status: 401, data: { message: 'Invalid code' } });
+    vi.spyOn(browserLocation, 'path').mockReturnValue(path);
+    localStorage.setItem('session', '{"lang":"de"}');
+    await mount();
+    await expect(auth.login('ana@example.org', 'wrong')).rejects.toThrow('Invalid Username or Password.');
+    await expect(auth.handleAuthChallenge({ type: 'X', Session: 's' })).rejects.toMatchObject({ status: 401 });
+    expect(browserLocation.load).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem('session') ?? '{}')).toMatchObject({ lang: 'de' });
+  });
+});
+
 describe('requests of the other operations', () => {
   it.each([
-    ['askForPasswordReset', (a: SignInContextValue) => a.askForPasswordReset('a b/c@x.org'), 'DELETE', 'auth/login/a%20b%2Fc%40x.org/password', undefined],
-    ['handleAuthChallenge', (a: SignInContextValue) => a.handleAuthChallenge({ type: 'X', Session: 's' }), 'PUT', 'auth/login/challenge', { challenge: { type: 'X', Session: 's' } }],
-    ['doUpdatePassword', (a: SignInContextValue) => a.doUpdatePassword('t1', 'New-pass1'), 'PUT', 'auth/login/password', { password: 'New-pass1' }],
-    ['sendMfaPairCode', (a: SignInContextValue) => a.sendMfaPairCode('123456'), 'POST', 'auth/mfa', { code: '123456' }],
-    ['oauthRecoverAfterSignup', (a: SignInContextValue) => a.oauthRecoverAfterSignup('st'), 'PUT', 'auth/oauth2/recover', { token: 'st' }],
+    ['askForPasswordReset', (a: SignInOperations) => a.askForPasswordReset('a b/c@x.org'), 'DELETE', 'auth/login/a%20b%2Fc%40x.org/password', undefined],
+    ['handleAuthChallenge', (a: SignInOperations) => a.handleAuthChallenge({ type: 'X', Session: 's' }), 'PUT', 'auth/login/challenge', { challenge: { type: 'X', Session: 's' } }],
+    ['doUpdatePassword', (a: SignInOperations) => a.doUpdatePassword('t1', 'New-pass1'), 'PUT', 'auth/login/password', { password: 'New-pass1' }],
+    ['sendMfaPairCode', (a: SignInOperations) => a.sendMfaPairCode('123456'), 'POST', 'auth/mfa', { code: '123456' }],
+    ['oauthRecoverAfterSignup', (a: SignInOperations) => a.oauthRecoverAfterSignup('st'), 'PUT', 'auth/oauth2/recover', { token: 'st' }],
   ])('%s', async (_name, call, method, url, body) => {
     await mount();
     await call(auth);

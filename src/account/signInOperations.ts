@@ -1,11 +1,12 @@
-// The sign-in operations of the authentication provider that talk to the back end or the phone.
+// The sign-in operations of the authentication provider: what they show, store and ask the phone.
 import { jwtDecode } from 'jwt-decode';
 import { defineMessages, type IntlShape } from 'react-intl';
 import { isSessionAnswer, type SessionAnswer } from '../core/auth/AccountContext';
 import type { AccessTokenClaims } from '../core/auth/accountState';
 import { nativeBridge, type BiometricPromptOptions, type BiometryAvailability, type OAuth2Options } from '../core/bridge/nativeBridge';
 import { browserLocation } from '../core/browser/browserLocation';
-import { ACCESS_TOKEN_STORAGE_KEY, apiClient, httpStatusOf } from '../core/services/apiClient';
+import { ACCESS_TOKEN_STORAGE_KEY, httpStatusOf } from '../core/services/apiClient';
+import { postBiometricLogin, postBiometricRegistration, postLogin, postRecoverUserSession } from '../core/services/auth';
 import {
   APPLE_REDIRECT_URL,
   COMPANION_APP_ID,
@@ -39,17 +40,6 @@ function isChallengeAnswer(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }
 
-export interface SignUpRequestBody {
-  token: string | null;
-  email: string;
-  password: string;
-  address: string;
-  firstname: string;
-  lastname: string;
-  organization: string;
-  lang: string;
-}
-
 /** Password login: adopts a session answer, or hands a challenge to the challenge page. */
 export async function login(
   email: string,
@@ -58,7 +48,7 @@ export async function login(
 ): Promise<SessionAnswer | void> {
   let answer: unknown;
   try {
-    answer = (await apiClient.post<unknown>('auth/login', { email, password }))?.data;
+    answer = await postLogin(email, password);
   } catch (error) {
     console.error('Login failed:', describeFailure(error));
     // eslint-disable-next-line preserve-caught-error -- the caught error holds the request body (credentials)
@@ -80,38 +70,6 @@ export async function login(
   }
   browserLocation.load(challengeAddress(answer));
 }
-
-export const authRequests = {
-  async register(request: SignUpRequestBody): Promise<void> {
-    await apiClient.post('user/signup', request);
-  },
-  async handleAuthChallenge(challenge: Record<string, unknown>): Promise<unknown> {
-    return (await apiClient.put<unknown>('auth/login/challenge', { challenge })).data;
-  },
-  async askForPasswordReset(email: string): Promise<void> {
-    await apiClient.delete(`auth/login/${encodeURIComponent(email)}/password`);
-  },
-  async verifyPasswordResetToken(token: string): Promise<void> {
-    await apiClient.get('auth/login/password/authorize', { params: { token } });
-  },
-  async doUpdatePassword(token: string, password: string): Promise<void> {
-    await apiClient.put('auth/login/password', { password }, { params: { token } });
-  },
-  async getMfaSetupCode(): Promise<string> {
-    return (await apiClient.get<string>('auth/mfa')).data;
-  },
-  async sendMfaPairCode(code: string): Promise<void> {
-    await apiClient.post('auth/mfa', { code });
-  },
-  async generateOauthLoginLink(provider: string, context: 'login' | 'signup', state?: string): Promise<string> {
-    const params: Record<string, string> = { context };
-    if (state !== undefined && state !== null) params.state = String(state);
-    return (await apiClient.get<string>(`auth/oauth2/${encodeURIComponent(provider)}`, { params })).data;
-  },
-  async oauthRecoverAfterSignup(token: string): Promise<string> {
-    return (await apiClient.put<string>('auth/oauth2/recover', { token })).data;
-  },
-};
 
 const EMPTY_CLAIMS: AccessTokenClaims = { sub: '', client: '', type: '', role: '' };
 
@@ -169,7 +127,7 @@ export async function registerBiometric(email: string, availability: BiometryAva
   let body: unknown;
   try {
     await nativeBridge.authenticateBiometry(promptOptions(text, 'register'));
-    body = (await apiClient.post<unknown>('auth/biometric/register'))?.data;
+    body = await postBiometricRegistration();
   } catch (error) {
     console.error('Biometric registration failed:', describeFailure(error));
     // eslint-disable-next-line preserve-caught-error -- the caught error holds the request body (credentials)
@@ -196,7 +154,7 @@ export async function loginWithBiometric(
     await nativeBridge.authenticateBiometry(promptOptions(text, 'login'));
     const token = typeof credential === 'object' && credential !== null ? (credential as { token?: unknown }).token : undefined;
     if (!token) throw new Error('the stored credential holds no token');
-    const answer = (await apiClient.post<unknown>('auth/biometric', credential))?.data;
+    const answer = await postBiometricLogin(credential);
     if (!isSessionAnswer(answer)) throw new Error('the back end opened no session');
     await adopt(answer);
   } catch (error) {
@@ -250,9 +208,7 @@ async function recoverUserSession(
   refreshToken: unknown,
   adopt: (answer: SessionAnswer) => Promise<void>,
 ): Promise<SessionAnswer | undefined> {
-  const answer = (
-    await apiClient.post<unknown>(`auth/oauth2/${encodeURIComponent(provider)}/recover-user-session`, { refresh_token: refreshToken })
-  )?.data;
+  const answer = await postRecoverUserSession(provider, refreshToken);
   if (!isSessionAnswer(answer)) return undefined;
   await adopt(answer);
   return answer;

@@ -7,7 +7,6 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { AuthProvider } from '../account/AuthProvider';
-import type { SignInContextValue } from '../account/useSignIn';
 import { AuthContext, type AuthContextValue } from '../core/auth/AccountContext';
 import { AbilityContext } from '../core/permissions/Can';
 import { defineAbilityFor, type Role } from '../core/permissions/ability';
@@ -23,7 +22,7 @@ import english from '../texts/catalogues/en.json';
 // The controls carry `data-test` attributes.
 configure({ testIdAttribute: 'data-test' });
 
-export type FakeAuth = AuthContextValue & SignInContextValue;
+export type FakeAuth = AuthContextValue;
 
 /** A signed-out authentication value whose operations are mocks; `overrides` replace any part. */
 export function fakeAuth(overrides: Partial<FakeAuth> = {}): FakeAuth {

@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import ButtonBase from '@mui/material/ButtonBase';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
-import Popper from '@mui/material/Popper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { Transitions } from '../core/components/Transitions';
+import { PopperDropdown } from '../core/components/PopperDropdown';
 import { notifyWithError } from '../core/notify/useNotify';
 import { updateUser } from '../core/services/users';
 import { useConfig } from '../core/session/ConfigProvider';
@@ -29,8 +26,7 @@ export function LanguageMenu() {
   const anchor = useRef<HTMLButtonElement>(null);
   const shown = lang ?? intl.locale;
 
-  const close = (event?: MouseEvent | TouchEvent) => {
-    if (event && anchor.current?.contains(event.target as Node)) return;
+  const close = () => {
     setOpen(false);
     anchor.current?.focus();
   };
@@ -77,55 +73,47 @@ export function LanguageMenu() {
           {shown.toUpperCase()}
         </ButtonBase>
       </Tooltip>
-      <Popper
+      <PopperDropdown
         open={open}
-        anchorEl={anchor.current}
+        anchor={anchor}
+        onClickAway={close}
         placement={belowMd ? 'bottom-start' : 'bottom'}
-        transition
-        disablePortal
-        sx={{ zIndex: 1200 }}
-        modifiers={[{ name: 'offset', options: { offset: [0, 20] } }]}
+        offset={20}
+        animation={{ position: belowMd ? 'top-left' : 'top' }}
+        paperProps={{ elevation: 16 }}
       >
-        {({ TransitionProps }) => (
-          <ClickAwayListener onClickAway={close}>
-            <Transitions position={belowMd ? 'top-left' : 'top'} in={open} {...TransitionProps}>
-              <Paper elevation={16}>
-                <List
-                  component="nav"
-                  data-test="language-menu-list"
-                  sx={{
-                    width: '100%',
-                    minWidth: 200,
-                    maxWidth: { xs: 250, md: 280 },
-                    bgcolor: 'background.paper',
-                    borderRadius: `${borderRadius}px`,
-                  }}
-                >
-                  {langs.map(({ locale, name }) => (
-                    <ListItemButton
-                      key={locale}
-                      selected={locale === shown}
-                      data-test={`language-menu-item-${locale}`}
-                      onClick={() => void choose(locale)}
-                    >
-                      <ListItemText
-                        primary={
-                          <Typography color="textPrimary" component="span">
-                            {locale.toUpperCase()}
-                            <Typography component="span" variant="caption" sx={{ ml: '8px', color: 'text.secondary' }}>
-                              ({name})
-                            </Typography>
-                          </Typography>
-                        }
-                      />
-                    </ListItemButton>
-                  ))}
-                </List>
-              </Paper>
-            </Transitions>
-          </ClickAwayListener>
-        )}
-      </Popper>
+        <List
+          component="nav"
+          data-test="language-menu-list"
+          sx={{
+            width: '100%',
+            minWidth: 200,
+            maxWidth: { xs: 250, md: 280 },
+            bgcolor: 'background.paper',
+            borderRadius: `${borderRadius}px`,
+          }}
+        >
+          {langs.map(({ locale, name }) => (
+            <ListItemButton
+              key={locale}
+              selected={locale === shown}
+              data-test={`language-menu-item-${locale}`}
+              onClick={() => void choose(locale)}
+            >
+              <ListItemText
+                primary={
+                  <Typography color="textPrimary" component="span">
+                    {locale.toUpperCase()}
+                    <Typography component="span" variant="caption" sx={{ ml: '8px', color: 'text.secondary' }}>
+                      ({name})
+                    </Typography>
+                  </Typography>
+                }
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      </PopperDropdown>
     </>
   );
 }

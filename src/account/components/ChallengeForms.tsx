@@ -9,10 +9,11 @@ import Typography from '@mui/material/Typography';
 import { isSessionAnswer } from '../../core/auth/AccountContext';
 import { HOME_PATH } from '../../core/constants';
 import { conformsToPasswordRule } from '../password-strength';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { PasswordInput } from './PasswordField';
 import { SubmitButton } from './FormPieces';
+import { fieldErrorProps } from '../../frame/forms/fieldError';
 
 const REQUIRED = 'Required';
 
@@ -34,7 +35,7 @@ const newPasswordSchema = z.object({
 type NewPasswordValues = z.infer<typeof newPasswordSchema>;
 
 export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeContext }) {
-  const { handleAuthChallenge } = useSignIn();
+  const { handleAuthChallenge } = useAuth();
   const navigate = useNavigate();
   const scriptedRef = useScriptRef();
   const [done, setDone] = useState(false);
@@ -43,8 +44,6 @@ export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeCo
     mode: 'onTouched',
     defaultValues: { type: 'NEW_PASSWORD_REQUIRED', USERNAME: challenge.USER_ID_FOR_SRP, NEW_PASSWORD: '' },
   });
-  const { errors, touchedFields, isSubmitted } = formState;
-  const shown = (field: 'USERNAME' | 'NEW_PASSWORD') => (touchedFields[field] || isSubmitted) && errors[field]?.message;
 
   useEffect(() => {
     if (!done) return undefined;
@@ -71,16 +70,14 @@ export function NewPasswordChallengeForm({ challenge }: { challenge: ChallengeCo
           label="Email Address"
           disabled
           {...register('USERNAME')}
-          error={Boolean(shown('USERNAME'))}
-          helperText={shown('USERNAME') || undefined}
+          {...fieldErrorProps(formState, 'USERNAME')}
         />
         <PasswordInput
           fullWidth
           autoComplete="new-password"
           label="Password"
           {...register('NEW_PASSWORD')}
-          error={Boolean(shown('NEW_PASSWORD'))}
-          helperText={shown('NEW_PASSWORD') || undefined}
+          {...fieldErrorProps(formState, 'NEW_PASSWORD')}
         />
         <SubmitButton>Mettre à jour</SubmitButton>
       </Stack>
@@ -96,7 +93,7 @@ const mfaSchema = z.object({
 type MfaValues = z.infer<typeof mfaSchema>;
 
 export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContext }) {
-  const { handleAuthChallenge, setUserSession } = useSignIn();
+  const { handleAuthChallenge, setUserSession } = useAuth();
   const navigate = useNavigate();
   const scriptedRef = useScriptRef();
   const { register, handleSubmit, formState } = useForm<MfaValues>({
@@ -104,8 +101,6 @@ export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContex
     mode: 'onTouched',
     defaultValues: { type: 'SOFTWARE_TOKEN_MFA', SOFTWARE_TOKEN_MFA_CODE: '', USERNAME: challenge.USER_ID_FOR_SRP },
   });
-  const { errors, touchedFields, isSubmitted } = formState;
-  const codeError = (touchedFields.SOFTWARE_TOKEN_MFA_CODE || isSubmitted) && errors.SOFTWARE_TOKEN_MFA_CODE?.message;
 
   const onSubmit = async (values: MfaValues) => {
     try {
@@ -126,8 +121,7 @@ export function MfaCodeChallengeForm({ challenge }: { challenge: ChallengeContex
           autoComplete="one-time-code"
           label="Veuillez entrer votre code de vérification"
           {...register('SOFTWARE_TOKEN_MFA_CODE')}
-          error={Boolean(codeError)}
-          helperText={codeError || undefined}
+          {...fieldErrorProps(formState, 'SOFTWARE_TOKEN_MFA_CODE')}
         />
         <SubmitButton>Continuer</SubmitButton>
       </Stack>

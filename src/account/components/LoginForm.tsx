@@ -10,11 +10,12 @@ import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { PlatformName } from '../../core/constants';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { CredentialsAlert, OrDivider } from './SignInLayout';
 import { PasswordInput } from './PasswordField';
 import { EmailAddressField, emailRule, SubmitButton } from './FormPieces';
+import { fieldErrorOf, fieldErrorProps } from '../../frame/forms/fieldError';
 
 export const REMEMBER_ME_KEY = 'auth:rememberMe';
 
@@ -29,7 +30,7 @@ function rememberedEmail(): string {
 
 export function LoginForm() {
   const intl = useIntl();
-  const { login, hasBiometric, readSecureStorage, loginWithBiometric, registerBiometric } = useSignIn();
+  const { login, hasBiometric, readSecureStorage, loginWithBiometric, registerBiometric } = useAuth();
   const scriptedRef = useScriptRef();
   const platform = nativeBridge.getPlatform();
   // Chosen once, from the biometry answer known when the form first shows.
@@ -55,8 +56,7 @@ export function LoginForm() {
     mode: 'onTouched',
     defaultValues: { email: initialEmail, password: '' },
   });
-  const { errors, isSubmitting, touchedFields, isSubmitted } = formState;
-  const showError = (field: keyof Values) => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+  const { isSubmitting } = formState;
 
   const onNext = async () => {
     setStep('password');
@@ -89,7 +89,7 @@ export function LoginForm() {
     <form noValidate onSubmit={handleSubmit(onSubmit)}>
       {platform !== PlatformName.IOS && <OrDivider word="ou" />}
       <Stack spacing={2}>
-        <EmailAddressField registration={register('email')} error={showError('email')} />
+        <EmailAddressField registration={register('email')} error={fieldErrorOf(formState, 'email')} />
         {step === 'password' && (
           <>
             <PasswordInput
@@ -97,8 +97,7 @@ export function LoginForm() {
               autoComplete="current-password"
               label={<FormattedMessage id="5sg7KC" defaultMessage="Password" />}
               {...register('password')}
-              error={Boolean(showError('password'))}
-              helperText={showError('password') || undefined}
+              {...fieldErrorProps(formState, 'password')}
             />
             <Box sx={{ textAlign: 'right' }}>
               <Link component={RouterLink} to="/forgot" variant="subtitle1">

@@ -15,16 +15,17 @@ import { useTheme } from '@mui/material/styles';
 import { httpStatusOf } from '../../core/services/apiClient';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { SignInLayout } from '../components/SignInLayout';
-import { showResult } from '../components/snackbar';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { EmailAddressField, emailRule, SubmitButton } from '../components/FormPieces';
 import forgotPicture from '../images/img_forgot-pwd';
 import { useScriptRef } from '../useScriptRef';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
+import { fieldErrorOf } from '../../frame/forms/fieldError';
 
 export function ForgotPasswordForm() {
   const intl = useIntl();
   const navigate = useNavigate();
-  const { askForPasswordReset } = useSignIn();
+  const { askForPasswordReset } = useAuth();
   const scriptedRef = useScriptRef();
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
@@ -41,8 +42,7 @@ export function ForgotPasswordForm() {
     mode: 'onTouched',
     defaultValues: { email: '' },
   });
-  const { errors, isSubmitting, touchedFields, isSubmitted } = formState;
-  const emailError = (touchedFields.email || isSubmitted) && errors.email?.message;
+  const { isSubmitting } = formState;
 
   useEffect(() => {
     if (!sent) return undefined;
@@ -55,7 +55,7 @@ export function ForgotPasswordForm() {
       await askForPasswordReset(email);
       if (!scriptedRef.current) return;
       setSubmitError(null);
-      showResult('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check mail for reset password link' }));
+      notifyPlain('success', intl.formatMessage({ id: 'nHBsoj', defaultMessage: 'Check mail for reset password link' }));
       setSent(true);
     } catch (error) {
       if (!scriptedRef.current) return;
@@ -73,7 +73,7 @@ export function ForgotPasswordForm() {
   return (
     <form noValidate onSubmit={handleSubmit(onSubmit)}>
       <Stack spacing={2}>
-        <EmailAddressField registration={register('email')} error={emailError} />
+        <EmailAddressField registration={register('email')} error={fieldErrorOf(formState, 'email')} />
         {submitError && <FormHelperText error>{submitError}</FormHelperText>}
         <AnimatedWrapper>
           <SubmitButton disabled={isSubmitting}>

@@ -14,7 +14,7 @@ import { SignInLayout, SignInTitle } from '../components/SignInLayout';
 import { SocialButton } from '../components/SocialButton';
 import loginPicture from '../images/img_login';
 import { tryDecodeLinkToken } from '../linkTokens';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
 
 export const OauthErrorEnum = {
@@ -35,7 +35,7 @@ export default function LoginPage() {
   const intl = useIntl();
   const { lang } = useConfig();
   const { notifyWithError } = useNotify();
-  const { setFromPasswordlessUserSession, generateOauthLoginLink, companionSocialSignIn } = useSignIn();
+  const { setFromPasswordlessUserSession, generateOauthLoginLink, companionSocialSignIn } = useAuth();
   const [params] = useSearchParams();
   const platform = nativeBridge.getPlatform();
   const somethingWrong = intl.formatMessage({ id: 'JqiqNj', defaultMessage: 'Something went wrong' });

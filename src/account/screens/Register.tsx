@@ -21,8 +21,9 @@ import { StrengthMeter } from '../components/StrengthMeter';
 import registerPicture from '../images/img_register';
 import { isLocalSignup, tryDecodeLinkToken } from '../linkTokens';
 import { newPasswordPairSchema, scorePassword } from '../password-strength';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
+import { fieldErrorOf, fieldErrorProps } from '../../frame/forms/fieldError';
 
 /** Claims of a sign-up token. */
 export interface SignupTokenClaims {
@@ -55,7 +56,7 @@ export default function Register() {
   const navigate = useNavigate();
   const { notifyWithError } = useNotify();
   const { langs } = useLangs();
-  const { register: signUp, login, oauthRecoverAfterSignup, generateOauthLoginLink } = useSignIn();
+  const { register: signUp, login, oauthRecoverAfterSignup, generateOauthLoginLink } = useAuth();
   const [params] = useSearchParams();
   // Kept once read: the address drops the token right away. A text that is no token counts as none.
   const [{ token, claims }] = useState(() => {
@@ -81,8 +82,7 @@ export default function Register() {
     mode: 'onTouched',
     defaultValues: { ...EMPTY, email: claims?.data?.email ?? '' },
   });
-  const { errors, touchedFields, isSubmitted } = formState;
-  const shown = (field: keyof Values) => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+  const shown = (field: keyof Values) => fieldErrorOf(formState, field);
   const email = watch('email');
   const password = watch('password');
   const lang = watch('lang');
@@ -146,8 +146,7 @@ export default function Register() {
               label="Email Address / Username"
               slotProps={{ htmlInput: { readOnly: Boolean(email) } }}
               {...register('email')}
-              error={Boolean(shown('email'))}
-              helperText={shown('email') || undefined}
+              {...fieldErrorProps(formState, 'email')}
             />
             <Box>
               <PasswordInput
@@ -169,8 +168,7 @@ export default function Register() {
               autoComplete="new-password"
               label="Confirm Password"
               {...register('confirmPassword')}
-              error={Boolean(shown('confirmPassword'))}
-              helperText={shown('confirmPassword') || undefined}
+              {...fieldErrorProps(formState, 'confirmPassword')}
             />
             <AnimatedWrapper>
               <Button type="submit" variant="contained" color="secondary" size="large" fullWidth>
@@ -181,10 +179,10 @@ export default function Register() {
         ) : (
           <Stack spacing={2}>
             <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
-              <TextField fullWidth label="First name" {...register('firstname')} error={Boolean(shown('firstname'))} helperText={shown('firstname') || undefined} />
-              <TextField fullWidth label="Last name" {...register('lastname')} error={Boolean(shown('lastname'))} helperText={shown('lastname') || undefined} />
+              <TextField fullWidth label="First name" {...register('firstname')} {...fieldErrorProps(formState, 'firstname')} />
+              <TextField fullWidth label="Last name" {...register('lastname')} {...fieldErrorProps(formState, 'lastname')} />
             </Stack>
-            <TextField fullWidth label="Organization" {...register('organization')} error={Boolean(shown('organization'))} helperText={shown('organization') || undefined} />
+            <TextField fullWidth label="Organization" {...register('organization')} {...fieldErrorProps(formState, 'organization')} />
             <TextField fullWidth label="Address" {...register('address')} />
             <TextField
               select
@@ -192,8 +190,7 @@ export default function Register() {
               label="Language"
               value={lang}
               {...register('lang')}
-              error={Boolean(shown('lang'))}
-              helperText={shown('lang') || undefined}
+              {...fieldErrorProps(formState, 'lang')}
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
               <MenuItem value="">

@@ -16,21 +16,22 @@ import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { AppLogo } from '../../frame/components/AppLogo';
 import { AuthCard, AuthWrapper1 } from '../components/AuthCardFrame';
 import { PasswordInput } from '../components/PasswordField';
-import { showResult } from '../components/snackbar';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { StrengthMeter } from '../components/StrengthMeter';
 import forgotPicture from '../images/img_forgot-pwd';
 import { newPasswordPairSchema, ruleGatedScore } from '../password-strength';
 import { useScriptRef } from '../useScriptRef';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 import { useTakeFromAddress } from '../useTakeFromAddress';
 import { SubmitButton } from '../components/FormPieces';
+import { fieldErrorProps } from '../../frame/forms/fieldError';
 
 const TOKEN_PARAMETER = ['token'] as const;
 
 export function ResetPasswordForm({ token }: { token: string }) {
   const intl = useIntl();
   const navigate = useNavigate();
-  const { doUpdatePassword, isLoggedIn } = useSignIn();
+  const { doUpdatePassword, isLoggedIn } = useAuth();
   const scriptedRef = useScriptRef();
   const [reset, setReset] = useState(false);
   const schema = useMemo(
@@ -52,8 +53,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
     mode: 'all',
     defaultValues: { password: '', confirmPassword: '' },
   });
-  const { errors, touchedFields, isSubmitted, isSubmitting } = formState;
-  const shown = (field: 'password' | 'confirmPassword') => (touchedFields[field] || isSubmitted) && errors[field]?.message;
+  const { isSubmitting } = formState;
   const password = watch('password');
 
   useEffect(() => {
@@ -67,11 +67,11 @@ export function ResetPasswordForm({ token }: { token: string }) {
     try {
       await doUpdatePassword(token, chosen);
       if (!scriptedRef.current) return;
-      showResult('success', intl.formatMessage({ id: 'q2GlcC', defaultMessage: 'Your password has been successfuly reset.' }));
+      notifyPlain('success', intl.formatMessage({ id: 'q2GlcC', defaultMessage: 'Your password has been successfuly reset.' }));
       setReset(true);
     } catch (error) {
       const message = httpBodyOf(error)?.message;
-      showResult(
+      notifyPlain(
         'error',
         typeof message === 'string' && message !== ''
           ? message
@@ -89,8 +89,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
             autoComplete="new-password"
             label={<FormattedMessage id="5sg7KC" defaultMessage="Password" />}
             {...register('password')}
-            error={Boolean(shown('password'))}
-            helperText={shown('password') || undefined}
+            {...fieldErrorProps(formState, 'password')}
           />
           <StrengthMeter score={ruleGatedScore(password)} />
         </Box>
@@ -100,8 +99,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
           autoComplete="new-password"
           label={<FormattedMessage id="vfG+nh" defaultMessage="Confirm Password" />}
           {...register('confirmPassword')}
-          error={Boolean(shown('confirmPassword'))}
-          helperText={shown('confirmPassword') || undefined}
+          {...fieldErrorProps(formState, 'confirmPassword')}
         />
         <AnimatedWrapper>
           {/* Held disabled until the request settles, so one click sends one request. */}
@@ -118,7 +116,7 @@ export default function ResetPassword() {
   const navigate = useNavigate();
   const theme = useTheme();
   const [params] = useSearchParams();
-  const { verifyPasswordResetToken } = useSignIn();
+  const { verifyPasswordResetToken } = useAuth();
   // Kept once read: the address drops the token right away.
   const [token] = useState(() => params.get('token'));
   useTakeFromAddress(TOKEN_PARAMETER, () => undefined);

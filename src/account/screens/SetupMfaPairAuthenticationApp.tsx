@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { HOME_PATH } from '../../core/constants';
 import { MFA_HEADING, MfaFrame } from '../components/MfaFrame';
 import { useScriptRef } from '../useScriptRef';
-import { useSignIn } from '../useSignIn';
+import { useAuth } from '../../core/auth/AccountContext';
 
 // Byte-mode capacity of each QR version at the lowest error correction, the drawing's default.
 const BYTE_CAPACITY_L = [
@@ -33,7 +33,7 @@ const codeSchema = z.object({ code: z.string().min(5, 'Invalid code. Too short.'
 
 export function MfaCodeForm() {
   const navigate = useNavigate();
-  const { sendMfaPairCode } = useSignIn();
+  const { sendMfaPairCode } = useAuth();
   const scriptedRef = useScriptRef();
   const { register, handleSubmit, formState } = useForm({ resolver: zodResolver(codeSchema), defaultValues: { code: '' } });
   const onSubmit = async ({ code }: { code: string }) => {
@@ -60,7 +60,7 @@ export function MfaCodeForm() {
 
 export default function SetupMfaPairAuthenticationApp() {
   const navigate = useNavigate();
-  const { getMfaSetupCode } = useSignIn();
+  const { getMfaSetupCode } = useAuth();
   const [setupText, setSetupText] = useState<string | null>(null);
 
   useEffect(() => {

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import type { BiometryAvailability } from '../bridge/nativeBridge';
+import type { SignUpRequestBody } from '../services/auth';
 import type { AccessTokenClaims, AccountState, SessionUser } from './accountState';
 
 /** A back-end answer that opens a signed-in state. */
@@ -14,28 +16,33 @@ export function isSessionAnswer(answer: unknown): answer is SessionAnswer {
 /** Value given to `setFromPasswordlessUserSession`: the token, or an answer carrying it. */
 export type PasswordlessSession = string | { data: { access_token: string } };
 
-/** The authentication provider's value; the provider always gives every sign-in operation, `useSignIn` types them. */
-export interface AuthContextValue extends AccountState {
+/** The sign-in operations: every path into a session, and the phone's stored credential. */
+export interface SignInOperations {
+  /** Adopts a session answer, or loads the challenge page; rejects with the text the form shows. */
+  login(email: string, password: string): Promise<SessionAnswer | void>;
+  register(request: SignUpRequestBody): Promise<void>;
+  handleAuthChallenge(challenge: Record<string, unknown>): Promise<unknown>;
+  askForPasswordReset(email: string): Promise<void>;
+  verifyPasswordResetToken(token: string): Promise<void>;
+  doUpdatePassword(token: string, password: string): Promise<void>;
+  getMfaSetupCode(): Promise<string>;
+  sendMfaPairCode(code: string): Promise<void>;
+  generateOauthLoginLink(provider: string, context: 'login' | 'signup', state?: string): Promise<string>;
+  oauthRecoverAfterSignup(token: string): Promise<string>;
+  getLocalUser(): AccessTokenClaims;
+  /** The phone's biometry answer; absent until it came, or when asking failed. */
+  hasBiometric: BiometryAvailability | undefined;
+  readSecureStorage<T = unknown>(key: string): Promise<T | undefined>;
+  registerBiometric(email: string): Promise<void>;
+  loginWithBiometric(credential: unknown): Promise<void>;
+  companionSocialSignIn(provider: string): Promise<SessionAnswer | undefined>;
+}
+
+/** The authentication provider's value: the login state, the session operations and the sign-in operations. */
+export interface AuthContextValue extends AccountState, SignInOperations {
   setUserSession(answer: SessionAnswer, twoStepSetup?: boolean, biometric?: boolean): Promise<void>;
   setFromPasswordlessUserSession(session: PasswordlessSession): Promise<void>;
   logout(): Promise<void>;
-
-  login?(email: string, password: string): Promise<SessionAnswer | void>;
-  register?(request: unknown): Promise<void>;
-  handleAuthChallenge?(challenge: Record<string, unknown>): Promise<unknown>;
-  askForPasswordReset?(email: string): Promise<void>;
-  verifyPasswordResetToken?(token: string): Promise<void>;
-  doUpdatePassword?(token: string, password: string): Promise<void>;
-  getMfaSetupCode?(): Promise<string>;
-  sendMfaPairCode?(code: string): Promise<void>;
-  generateOauthLoginLink?(provider: string, context: 'login' | 'signup', state?: string): Promise<string>;
-  oauthRecoverAfterSignup?(token: string): Promise<string>;
-  getLocalUser?(): AccessTokenClaims;
-  hasBiometric?: unknown;
-  registerBiometric?(...args: unknown[]): Promise<unknown>;
-  loginWithBiometric?(...args: unknown[]): Promise<unknown>;
-  companionSocialSignIn?(...args: unknown[]): Promise<unknown>;
-  readSecureStorage?<T = unknown>(key: string): Promise<T | undefined>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootStore } from '../store/store';
 import { closeSnackbar, openSnackbar } from '../store/snackbarSlice';
 import { NotificationSnackbar } from './NotificationSnackbar';
-import { useNotify } from './useNotify';
+import { AxiosError } from 'axios';
+import { failureText, useNotify } from './useNotify';
 
 const show = () =>
   render(
@@ -84,5 +85,27 @@ describe('NotificationSnackbar', () => {
       rootStore.dispatch(openSnackbar({ open: true, message: 'Hidden', variant: 'toast' }));
     });
     expect(screen.queryByText('Hidden')).toBeNull();
+  });
+});
+
+describe('failureText', () => {
+  const answered = (status: number, data: unknown) =>
+    new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, null, {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config: {} as never,
+    });
+  it.each([
+    ['the back end\'s message', answered(403, { statusCode: 403, message: 'Categories on devices are set by root' }), 'Categories on devices are set by root'],
+    ['the back end\'s list of messages', answered(400, { message: ['ids must be an array', 'all must be a boolean'] }), 'ids must be an array, all must be a boolean'],
+    ['an answer without a message', answered(403, {}), 'fallback'],
+    ['an empty message', answered(500, { message: ' ' }), 'fallback'],
+    ['no answer at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'fallback'],
+    ['an internal error', new Error('The request completed without answer'), 'fallback'],
+    ['something not an error', 'boom', 'fallback'],
+  ])('%s', (_name, error, shown) => {
+    expect(failureText(error, 'fallback')).toBe(shown);
   });
 });

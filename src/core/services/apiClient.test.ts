@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, noConnection, type FakeApi, type Reply } from '../../testing/fakeApi';
 import { browserLocation } from '../browser/browserLocation';
-import { apiClient, httpBodyOf, httpStatusOf } from './apiClient';
+import { SIGN_IN_ATTEMPT, apiClient, httpBodyOf, httpStatusOf } from './apiClient';
 
 let api: FakeApi;
 let seen: InternalAxiosRequestConfig[] = [];
@@ -96,6 +96,19 @@ describe('failed answers', () => {
     expect(localStorage.getItem('auth:accessToken')).toBeNull();
     expect(localStorage.getItem('session')).toBeNull();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/', 'post', 'auth/login'],
+    ['/companion/login', 'post', 'auth/login'],
+    ['/login', 'put', 'auth/login/challenge'],
+  ] as const)('a refused sign-in on %s (%s %s) reaches the form: no page load, settings kept', async (path, method, url) => {
+    window.history.pushState({}, '', path);
+    useAdapter(answerWith(401, { statusCode: 401, message: 'Unauthorized' }));
+    const error = await apiClient[method](url, { email: 'a@b.c', password: 'x' }, SIGN_IN_ATTEMPT).catch((e: unknown) => e);
+    expect(httpStatusOf(error)).toBe(401);
+    expect(load).not.toHaveBeenCalled();
+    expect(localStorage.getItem('session')).toBe('{"lang":"de"}');
   });
 
   it('404 loads the error page and rejects, leaving the credentials', async () => {

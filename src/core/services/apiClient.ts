@@ -35,6 +35,16 @@ export function httpBodyOf(error: unknown): HttpErrorBody | undefined {
   return isHttpError(error) ? error.response?.data : undefined;
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A sign-in attempt: its 401 is a refused sign-in for the form to show, not an expired session. */
+    signInAttempt?: boolean;
+  }
+}
+
+/** Request options of the sign-in and challenge requests. */
+export const SIGN_IN_ATTEMPT = { signInAttempt: true } as const;
+
 const LOGIN_PATH = '/login';
 const NOT_FOUND_PATH = '/404';
 
@@ -47,7 +57,9 @@ export function addCredentialHeaders(config: InternalAxiosRequestConfig): Intern
 
 export function handleFailedAnswer(error: unknown): Promise<never> {
   const status = httpStatusOf(error);
-  if (status === 401) {
+  if (status === 401 && isHttpError(error) && error.config?.signInAttempt) {
+    // The form that sent it reports the refusal; the stored settings stay.
+  } else if (status === 401) {
     localStorage.removeItem(ACCESS_TOKEN_STORAGE_KEY);
     localStorage.removeItem(SESSION_STORAGE_KEY);
     // On the sign-in page itself the screen reports the refusal; elsewhere the sign-in restarts.

@@ -8,13 +8,14 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { assignDeviceConfig, fetchDeviceConfigs, updateDeviceConfigQuery } from '../../core/services/deviceConfigs';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { deviceMessages } from '../deviceMessages';
-import { PickerActions, PickerSearchField, useDebouncedSearch } from './PickerDialogParts';
+import { PickerTableHead } from '../../frame/components/PickerTableHead';
+import { SearchField, useDelayedCall } from '../../frame/components/SearchField';
+import { PickerActions } from './PickerDialogParts';
 
 export interface ApplyConfigurationDialogProps {
   open: boolean;
@@ -38,7 +39,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
   const configs = useAppSelector((state) => state.deviceConfig.configs);
   const loaded = useAppSelector((state) => state.device.devices);
   const [chosen, setChosen] = useState<string | null>(null);
-  const { onSearch } = useDebouncedSearch((s) => void dispatch(updateDeviceConfigQuery({ s })));
+  const onSearch = useDelayedCall((s: string) => void dispatch(updateDeviceConfigQuery({ s })));
 
   useEffect(() => {
     if (open) dispatch(fetchDeviceConfigs(query)).catch(() => undefined);
@@ -69,7 +70,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
           : intl.formatMessage(deviceMessages.configurationTitleCount, { nbDevices: devices.length })}
       </DialogTitle>
       <DialogContent>
-        <PickerSearchField defaultValue={query.s} onSearch={onSearch} />
+        <SearchField look="picker" defaultValue={query.s} onSearch={onSearch} />
         {outdated && (
           <Alert severity="error" sx={{ mb: 1 }} data-test="configuration-outdated">
             Some devices have an outdated Quorvan&apos;s version and won&apos;t be able to be applied a configuration on
@@ -77,13 +78,7 @@ export function ApplyConfigurationDialog({ open, devices, handleClose, all }: Ap
         )}
         <TableContainer sx={{ maxHeight: 320 }}>
           <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell />
-                <TableCell>{intl.formatMessage(deviceMessages.name)}</TableCell>
-                <TableCell>{intl.formatMessage(deviceMessages.createdOn)}</TableCell>
-              </TableRow>
-            </TableHead>
+            <PickerTableHead markerColumn createdOn />
             <TableBody>
               {configs.map((config) => (
                 <TableRow key={config._id} hover selected={chosen === config._id} onClick={() => setChosen(config._id)} sx={{ cursor: 'pointer' }} data-test="configuration-row">

@@ -8,13 +8,14 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { assignMessageDevices, fetchMessages, updateMessageQuery } from '../../core/services/messages';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { deviceMessages } from '../deviceMessages';
-import { PickerActions, PickerSearchField } from './PickerDialogParts';
+import { PickerTableHead } from '../../frame/components/PickerTableHead';
+import { SearchField } from '../../frame/components/SearchField';
+import { PickerActions } from './PickerDialogParts';
 
 export interface AssignMessagesDialogProps {
   open: boolean;
@@ -87,20 +88,17 @@ export function AssignMessagesDialog({ open, devices, all, count, handleClose }:
     <Dialog open={open} maxWidth="sm" fullWidth>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <PickerSearchField defaultValue={query.s} onSearch={(s) => void dispatch(updateMessageQuery({ s }))} />
+        <SearchField look="picker" defaultValue={query.s} onSearch={(s) => void dispatch(updateMessageQuery({ s }))} />
         <TableContainer sx={{ maxHeight: 320 }}>
           <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell />
-                <TableCell>{intl.formatMessage(deviceMessages.name)}</TableCell>
-                <TableCell align="right">
-                  <Button size="small" disabled={referenceCount === null || messages.length !== referenceCount} onClick={toggleAll}>
-                    {intl.formatMessage(chosen.length === referenceCount ? deviceMessages.unselectAll : deviceMessages.selectAll)}
-                  </Button>
-                </TableCell>
-              </TableRow>
-            </TableHead>
+            <PickerTableHead
+              markerColumn
+              action={
+                <Button size="small" disabled={referenceCount === null || messages.length !== referenceCount} onClick={toggleAll}>
+                  {intl.formatMessage(chosen.length === referenceCount ? deviceMessages.unselectAll : deviceMessages.selectAll)}
+                </Button>
+              }
+            />
             <TableBody>
               {messages.map((message) => (
                 <TableRow key={message._id} hover selected={chosen.includes(message._id)} onClick={() => toggle(message._id)} sx={{ cursor: 'pointer' }} data-test="message-row">

@@ -4,16 +4,14 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
-import Paper from '@mui/material/Paper';
-import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import CategoryIcon from '@mui/icons-material/Category';
 import CheckIcon from '@mui/icons-material/Check';
+import { PopperDropdown } from '../../core/components/PopperDropdown';
 import type { CategoryNode } from '../../core/types/category';
 import { deviceMessages } from '../deviceMessages';
 import { flattenCategories } from '../hooks/categoryColors';
@@ -58,80 +56,77 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
   };
 
   return (
-    <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <Box ref={anchor} sx={{ display: 'inline-flex', alignItems: 'center' }}>
-        <Tooltip title={intl.formatMessage(deviceMessages.addCategory)}>
-          <IconButton
-            onClick={() => setOpen((value) => !value)}
-            data-test="toolbar-categories"
-            sx={{ borderRadius: '8px', border: '1px solid', borderColor: 'divider', width: 34, height: 34 }}
-          >
-            <Badge badgeContent={initialSelectedCategories.length} color="primary" invisible={initialSelectedCategories.length === 0}>
-              <CategoryIcon fontSize="small" />
-            </Badge>
-          </IconButton>
-        </Tooltip>
-        <Popper
-          open={open}
-          anchorEl={anchor.current}
-          placement="bottom-start"
-          disablePortal
-          modifiers={[{ name: 'flip', enabled: false }]}
-          sx={{ zIndex: 1300 }}
+    <Box ref={anchor} sx={{ display: 'inline-flex', alignItems: 'center' }}>
+      <Tooltip title={intl.formatMessage(deviceMessages.addCategory)}>
+        <IconButton
+          onClick={() => setOpen((value) => !value)}
+          data-test="toolbar-categories"
+          sx={{ borderRadius: '8px', border: '1px solid', borderColor: 'divider', width: 34, height: 34 }}
         >
-          <Paper sx={{ width: 340, p: 1.5 }} data-test="category-dropdown">
-            <TextField
-              fullWidth
-              size="small"
-              value={filter}
-              onChange={(event) => setFilter(event.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mr: 0.5, maxWidth: '70%' }}>
-                      {options
-                        .filter((option) => chosen.has(option.id))
-                        .map((option) => (
-                          <Chip key={option.id} size="small" label={option.label} sx={{ bgcolor: option.color, color: '#ffffff' }} />
-                        ))}
-                    </Box>
-                  ),
-                },
-              }}
-            />
-            <MenuList dense sx={{ maxHeight: 280, overflowY: 'auto' }} role="listbox" aria-multiselectable="true">
-              {shown.map((option) => (
-                <MenuItem
-                  key={option.id}
-                  role="option"
-                  aria-selected={chosen.has(option.id)}
-                  aria-disabled={option.level === 1}
-                  selected={chosen.has(option.id)}
-                  onClick={() => toggle(option)}
-                  data-test="category-option"
-                  sx={{ opacity: option.level === 1 ? 0.5 : 1, cursor: option.level === 1 ? 'default' : 'pointer', pl: `${15 * option.level}px` }}
-                >
-                  <Box sx={{ width: 4, height: 18, bgcolor: option.color, mr: 1, borderRadius: '2px' }} />
-                  <Box sx={{ flex: 1 }}>{option.label}</Box>
-                  {chosen.has(option.id) && <CheckIcon fontSize="small" />}
-                </MenuItem>
-              ))}
-            </MenuList>
-            <Button
-              fullWidth
-              variant="contained"
-              size="small"
-              data-test="apply-categories"
-              onClick={() => {
-                if (initialSelectedCategories.length === 0) return;
-                void Promise.resolve(onConfirmSetCategories()).then(() => setOpen(false));
-              }}
+          <Badge badgeContent={initialSelectedCategories.length} color="primary" invisible={initialSelectedCategories.length === 0}>
+            <CategoryIcon fontSize="small" />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+      <PopperDropdown
+        open={open}
+        anchor={anchor}
+        onClickAway={() => setOpen(false)}
+        placement="bottom-start"
+        noFlip
+        zIndex={1300}
+        paperProps={{ sx: { width: 340, p: 1.5 }, 'data-test': 'category-dropdown' }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          value={filter}
+          onChange={(event) => setFilter(event.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mr: 0.5, maxWidth: '70%' }}>
+                  {options
+                    .filter((option) => chosen.has(option.id))
+                    .map((option) => (
+                      <Chip key={option.id} size="small" label={option.label} sx={{ bgcolor: option.color, color: '#ffffff' }} />
+                    ))}
+                </Box>
+              ),
+            },
+          }}
+        />
+        <MenuList dense sx={{ maxHeight: 280, overflowY: 'auto' }} role="listbox" aria-multiselectable="true">
+          {shown.map((option) => (
+            <MenuItem
+              key={option.id}
+              role="option"
+              aria-selected={chosen.has(option.id)}
+              aria-disabled={option.level === 1}
+              selected={chosen.has(option.id)}
+              onClick={() => toggle(option)}
+              data-test="category-option"
+              sx={{ opacity: option.level === 1 ? 0.5 : 1, cursor: option.level === 1 ? 'default' : 'pointer', pl: `${15 * option.level}px` }}
             >
-              Apply Categories
-            </Button>
-          </Paper>
-        </Popper>
-      </Box>
-    </ClickAwayListener>
+              <Box sx={{ width: 4, height: 18, bgcolor: option.color, mr: 1, borderRadius: '2px' }} />
+              <Box sx={{ flex: 1 }}>{option.label}</Box>
+              {chosen.has(option.id) && <CheckIcon fontSize="small" />}
+            </MenuItem>
+          ))}
+        </MenuList>
+        <Button
+          fullWidth
+          variant="contained"
+          size="small"
+          data-test="apply-categories"
+          onClick={() => {
+            if (initialSelectedCategories.length === 0) return;
+            void Promise.resolve(onConfirmSetCategories()).then(() => setOpen(false));
+          }}
+        >
+          Apply Categories
+        </Button>
+      </PopperDropdown>
+    </Box>
   );
 }

@@ -7,7 +7,6 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { assignDevicesToOrganization, deleteDevice } from '../../core/services/devices';
 import { isHttpError } from '../../core/services/apiClient';
@@ -16,9 +15,11 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
 import { deviceMessages } from '../deviceMessages';
-import { notifyPlain } from '../notifyPlain';
+import { notifyPlain } from '../../core/notify/useNotify';
 import { createdOnText } from './ApplyConfigurationDialog';
-import { PickerActions, PickerSearchField, useDebouncedSearch } from './PickerDialogParts';
+import { PickerTableHead } from '../../frame/components/PickerTableHead';
+import { SearchField, useDelayedCall } from '../../frame/components/SearchField';
+import { PickerActions } from './PickerDialogParts';
 
 export const ORGANIZATION_LOAD_STEP = 25;
 
@@ -49,7 +50,7 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
   const [busy, setBusy] = useState(false);
   const searched = useRef(false);
   const atEnd = useRef(false);
-  const search = useDebouncedSearch((s) => {
+  const search = useDelayedCall((s: string) => {
     searched.current = true;
     void dispatch(updateOrganizationQuery({ s }));
   });
@@ -116,15 +117,10 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
     <Dialog open={open} onClose={() => close()} maxWidth="sm" fullWidth>
       <DialogTitle>{intl.formatMessage(deviceMessages.organizationTitle, { nbDevice: devices.length })}</DialogTitle>
       <DialogContent>
-        <PickerSearchField defaultValue={storeQuery.s} onSearch={search.onSearch} inputTest="organization-search" />
+        <SearchField look="picker" defaultValue={storeQuery.s} onSearch={search} inputTest="organization-search" />
         <TableContainer sx={{ maxHeight: 300 }} onScroll={onTableEvent} onMouseUp={onTableEvent} data-test="organization-table">
           <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell>{intl.formatMessage(deviceMessages.name)}</TableCell>
-                <TableCell>{intl.formatMessage(deviceMessages.createdOn)}</TableCell>
-              </TableRow>
-            </TableHead>
+            <PickerTableHead createdOn />
             <TableBody>
               {organizations.map((organization) => (
                 <TableRow

@@ -20,7 +20,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { importDevices } from '../../core/services/devices';
 import type { DeviceImportRow } from '../../core/types/device';
 import { deviceMessages } from '../deviceMessages';
-import { notifyPlain } from '../notifyPlain';
+import { notifyPlain } from '../../core/notify/useNotify';
 import {
   choiceErrors,
   columnLabels,

@@ -11,7 +11,7 @@ import { useAbility } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
 import { assignCategories } from '../../core/services/categories';
 import { deleteDevices, fetchDeviceStatistics, resetDeviceQuery, updateDeviceQuery } from '../../core/services/devices';
-import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
+import { notifyFailure, notifyWithSuccess } from '../../core/notify/useNotify';
 import { useAppDispatch, type RootState } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
 import type { CategoryNode } from '../../core/types/category';
@@ -50,8 +50,6 @@ const MemoMessagesDialog = memo(AssignMessagesDialog);
 const MemoConfigurationDialog = memo(ApplyConfigurationDialog);
 const MemoOrganizationDialog = memo(DeviceOrganizationDialog);
 const MemoImportDialog = memo(DeviceImportDialog);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The banner, the toolbar, the table, the paginator and the bulk dialogs of the devices list. */
 export function DeviceListView({
@@ -141,7 +139,7 @@ export function DeviceListView({
     try {
       await deleteDevices(now.ids, now.allMark, showUnassigned);
     } catch (error) {
-      notifyWithError(errorText(error));
+      notifyFailure(error, intl.formatMessage(deviceMessages.somethingWrong));
       return;
     }
     notifyWithSuccess(`${count} Device(s) was removed`);
@@ -149,7 +147,7 @@ export function DeviceListView({
     setOpenDialog(null);
     refreshCounters();
     reapplyQuery();
-  }, [countOf, showUnassigned, refreshCounters, reapplyQuery]);
+  }, [countOf, showUnassigned, refreshCounters, reapplyQuery, intl]);
   const onConfirmDelete = useCallback(() => void handleDelete(), [handleDelete]);
 
   const applyCategories = useCallback(async () => {
@@ -159,13 +157,13 @@ export function DeviceListView({
     try {
       await assignCategories(now.ids, now.chosenCategories, 'device', now.allMark);
     } catch (error) {
-      notifyWithError(errorText(error));
+      notifyFailure(error, intl.formatMessage(deviceMessages.somethingWrong));
       return;
     }
     notifyWithSuccess(`${count} Device(s) updated`);
     select({ type: 'clear' });
     await refreshData();
-  }, [countOf, refreshData]);
+  }, [countOf, refreshData, intl]);
 
   const closeImport = useCallback(() => {
     setOpenDialog(null);

@@ -1,9 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import SearchIcon from '@mui/icons-material/Search';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import DnsIcon from '@mui/icons-material/Dns';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
@@ -11,7 +8,8 @@ import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
 import { fetchDeviceStatistics, updateDeviceQuery } from '../../core/services/devices';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
-import { bannerHeight, BANNER_HEIGHT, SEARCH_DEBOUNCE_MS } from '../../frame/components/ListHeader';
+import { useBannerHeight } from '../../frame/components/ListHeader';
+import { SearchField } from '../../frame/components/SearchField';
 import { deviceMessages } from '../deviceMessages';
 import { DeviceStatCard } from './DeviceStatCard';
 import { countersOf, isFilterActive, PLATFORM_FILTER, STATUS_FILTER, toggledFilter, type DeviceCounters } from './deviceListRules';
@@ -33,35 +31,6 @@ const STAT_CARDS: readonly StatCardSpec[] = [
   { counter: 'offline', Icon: WifiTetheringOffIcon, color: '#C7C7C7', entry: STATUS_FILTER, value: '0' },
 ];
 
-// Kept out of the counters' redrawing, which follows every status event.
-const SearchField = memo(function SearchField({ defaultValue, placeholder, onChange }: {
-  defaultValue: string;
-  placeholder: string;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
-}) {
-  return (
-    <TextField
-      id="input-search-list-style1"
-      size="small"
-      variant="outlined"
-      defaultValue={defaultValue}
-      placeholder={placeholder}
-      onChange={onChange}
-      slotProps={{
-        htmlInput: { 'data-test': 'device-search' },
-        input: {
-          sx: { height: 34 },
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 16 }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-});
-
 export interface DeviceStatsHeaderProps {
   q: ListQuery;
   handleFind: (event: { target: { value: string } }) => void;
@@ -73,7 +42,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
   const dispatch = useAppDispatch();
   const stats = useAppSelector((state) => state.stats.devices);
   const counters = useMemo(() => countersOf(stats), [stats]);
-  const [height, setHeight] = useState(BANNER_HEIGHT);
+  const height = useBannerHeight();
 
   // Asked for only while none are held: after the first answer the counters follow the status events.
   const asking = useRef(false);
@@ -88,23 +57,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
       });
   }, [q, statsEmpty, dispatch]);
 
-  useEffect(() => {
-    const onScroll = () => setHeight(bannerHeight(window.scrollY));
-    window.addEventListener('scroll', onScroll);
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
-
-  const findRef = useRef(handleFind);
-  useEffect(() => {
-    findRef.current = handleFind;
-  }, [handleFind]);
-  const timer = useRef<number | undefined>(undefined);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
-  const onSearch = useCallback((event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value;
-    window.clearTimeout(timer.current);
-    timer.current = window.setTimeout(() => findRef.current({ target: { value } }), SEARCH_DEBOUNCE_MS);
-  }, []);
+  const onSearch = useCallback((value: string) => handleFind({ target: { value } }), [handleFind]);
 
   // Stable per filter, so that a status event redraws only the counts.
   const handlers = useMemo(() => {
@@ -137,7 +90,7 @@ export function DeviceStatsHeader({ q, handleFind }: DeviceStatsHeaderProps) {
           ))}
         </Box>
         <Box className="header-search-div" sx={{ display: 'flex', gap: '20px', alignItems: 'center', mr: '30px' }}>
-          <SearchField defaultValue={q.s ?? ''} placeholder={intl.formatMessage(deviceMessages.search)} onChange={onSearch} />
+          <SearchField defaultValue={q.s ?? ''} onSearch={onSearch} delayed inputTest="device-search" />
         </Box>
       </Box>
     </Box>

@@ -146,6 +146,19 @@ describe('bulk actions', () => {
     await waitFor(() => expect(sent.find((r) => r.path === '/device/delete')?.body).toEqual({ ids: ['d2'], all: false, force }));
   });
 
+  test.each([
+    ['the back end\'s message', { message: 'Devices are deleted by an administrator' }, 'Devices are deleted by an administrator'],
+    ['no message', undefined, 'Something went wrong'],
+  ])('a refused deletion with %s shows that text, never the HTTP client\'s own', async (_name, body, shown) => {
+    routes['POST /device/delete'] = () => ({ status: 403, data: body });
+    await openList('/Devices', 'root');
+    fireEvent.click(screen.getAllByTestId('row-delete')[1]);
+    await confirmWith(1);
+    await waitFor(() => expect(rootStore.getState().snackbar.message).toBe(shown));
+    expect(rootStore.getState().snackbar.alert.color).toBe('error');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   test('messages picked for every row by hand reach those rows only', async () => {
     routes['GET /alerting'] = () => ({ status: 200, data: { data: [{ _id: 'm1', name: 'Fire drill' }], count: 1 } });
     await openList('/Devices', 'root');

@@ -1,12 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { useIntl } from 'react-intl';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import SearchIcon from '@mui/icons-material/Search';
 import type { ListQuery } from '../../core/store/listQuery';
+import { SearchField } from './SearchField';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+export { SEARCH_DEBOUNCE_MS } from './SearchField';
 export const BANNER_HEIGHT = 160;
 export const BANNER_MIN_HEIGHT = 100;
 
@@ -16,7 +13,19 @@ export function bannerHeight(scrollY: number): number {
   return height <= BANNER_MIN_HEIGHT ? BANNER_MIN_HEIGHT : height;
 }
 
-export type SearchChangeEvent = ChangeEvent<HTMLInputElement | HTMLTextAreaElement>;
+/** The height of a list's banner, following the window's scroll. */
+export function useBannerHeight(): number {
+  const [height, setHeight] = useState(BANNER_HEIGHT);
+  useEffect(() => {
+    const onScroll = () => setHeight(bannerHeight(window.scrollY));
+    window.addEventListener('scroll', onScroll);
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+  return height;
+}
+
+/** What a list's search hands on: the typed text as `target.value`. */
+export type SearchChangeEvent = { target: { value: string } };
 
 export interface HeaderProps {
   q?: Partial<Pick<ListQuery, 's'>> | null;
@@ -26,31 +35,10 @@ export interface HeaderProps {
 
 /** The banner of a list screen: the screen's picture and a search field; it shrinks as the page scrolls. */
 export function Header({ q, handleFind, headerSvg }: HeaderProps) {
-  const intl = useIntl();
-  const [height, setHeight] = useState(BANNER_HEIGHT);
+  const height = useBannerHeight();
   // Read once: the field is not controlled.
   const [initialSearch] = useState(() => q?.s ?? '');
-  const findRef = useRef(handleFind);
-  useEffect(() => {
-    findRef.current = handleFind;
-  }, [handleFind]);
-
-  const debounced = useMemo(() => {
-    let timer: number | undefined;
-    const call = (event: SearchChangeEvent) => {
-      window.clearTimeout(timer);
-      timer = window.setTimeout(() => findRef.current?.(event), SEARCH_DEBOUNCE_MS);
-    };
-    call.cancel = () => window.clearTimeout(timer);
-    return call;
-  }, []);
-  useEffect(() => () => debounced.cancel(), [debounced]);
-
-  useEffect(() => {
-    const onScroll = () => setHeight(bannerHeight(window.scrollY));
-    window.addEventListener('scroll', onScroll);
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
+  const onSearch = useCallback((value: string) => handleFind?.({ target: { value } }), [handleFind]);
 
   return (
     <Box className="header-quorvan-fixed" sx={{ height, mb: '15px' }}>
@@ -74,24 +62,7 @@ export function Header({ q, handleFind, headerSvg }: HeaderProps) {
           sx={{ height: '100%', '@media (max-width: 1400px)': { height: 50 } }}
         />
         <Box className="header-search-div" sx={{ display: 'flex', gap: '20px', alignItems: 'center', mr: '30px' }}>
-          <TextField
-            id="input-search-list-style1"
-            size="small"
-            variant="outlined"
-            defaultValue={initialSearch}
-            placeholder={intl.formatMessage({ id: 'xmcVZ0', defaultMessage: 'Search' })}
-            onChange={(event) => debounced(event)}
-            slotProps={{
-              input: {
-                sx: { height: 34 },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: 16 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField defaultValue={initialSearch} onSearch={onSearch} delayed />
         </Box>
       </Box>
     </Box>

@@ -2,9 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
-import Paper from '@mui/material/Paper';
-import Popper from '@mui/material/Popper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -13,7 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
-import { Transitions } from '../../core/components/Transitions';
+import { PopperDropdown } from '../../core/components/PopperDropdown';
 import { openDrawer } from '../../core/store/menuSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import { LanguageMenu } from '../../texts/LanguageMenu';
@@ -99,10 +96,6 @@ function HeaderOverflowMenu() {
   const anchor = useRef<HTMLButtonElement>(null);
   const dark = theme.palette.mode === 'dark';
 
-  const close = (event: MouseEvent | TouchEvent) => {
-    if (anchor.current?.contains(event.target as Node)) return;
-    setOpen(false);
-  };
 
   return (
     <>
@@ -118,27 +111,20 @@ function HeaderOverflowMenu() {
           <MoreVert sx={{ fontSize: '1.5rem' }} />
         </ButtonBase>
       </Box>
-      <Popper
+      <PopperDropdown
         open={open}
-        anchorEl={anchor.current}
+        anchor={anchor}
+        onClickAway={() => setOpen(false)}
         placement="bottom-end"
-        transition
-        disablePortal
-        sx={{ width: '100%', zIndex: 1200 }}
-        modifiers={[{ name: 'offset', options: { offset: [0, 30] } }]}
+        offset={30}
+        animation={{ type: 'zoom', position: 'top-right' }}
+        fullWidth
+        paperProps={{ 'data-test': 'header-overflow-panel' }}
       >
-        {({ TransitionProps }) => (
-          <ClickAwayListener onClickAway={close}>
-            <Transitions type="zoom" position="top-right" in={open} {...TransitionProps}>
-              <Paper data-test="header-overflow-panel">
-                <Box sx={{ py: '22px', px: 2, bgcolor: dark ? 'dark.800' : '#ffffff', display: 'flex', justifyContent: 'flex-start' }}>
-                  <LanguageMenu />
-                </Box>
-              </Paper>
-            </Transitions>
-          </ClickAwayListener>
-        )}
-      </Popper>
+        <Box sx={{ py: '22px', px: 2, bgcolor: dark ? 'dark.800' : '#ffffff', display: 'flex', justifyContent: 'flex-start' }}>
+          <LanguageMenu />
+        </Box>
+      </PopperDropdown>
     </>
   );
 }

@@ -4,14 +4,11 @@ import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
-import Popper from '@mui/material/Popper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -20,7 +17,7 @@ import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
 import Logout from '@mui/icons-material/Logout';
 import { useAuth } from '../../core/auth/AccountContext';
 import { MainCard } from '../../core/components/MainCard';
-import { Transitions } from '../../core/components/Transitions';
+import { PopperDropdown } from '../../core/components/PopperDropdown';
 import { Can } from '../../core/permissions/Can';
 import { getMe } from '../../core/services/users';
 import { useConfig } from '../../core/session/ConfigProvider';
@@ -63,8 +60,7 @@ export function ConsoleProfileMenu() {
     };
   }, [userSession]);
 
-  const close = (event?: MouseEvent | TouchEvent) => {
-    if (event && anchor.current?.contains(event.target as Node)) return;
+  const close = () => {
     setOpen(false);
     anchor.current?.focus();
   };
@@ -133,71 +129,55 @@ export function ConsoleProfileMenu() {
           '& .MuiChip-label': { lineHeight: 0 },
         }}
       />
-      <Popper
-        open={open}
-        anchorEl={anchor.current}
-        placement="bottom-end"
-        transition
-        disablePortal
-        sx={{ zIndex: 1200 }}
-        modifiers={[{ name: 'offset', options: { offset: [0, 14] } }]}
-      >
-        {({ TransitionProps }) => (
-          <ClickAwayListener onClickAway={close}>
-            <Transitions in={open} {...TransitionProps}>
-              <Paper>
-                <MainCard border={false} content={false} boxShadow shadow={theme.shadows[16]} data-test="profile-menu">
-                  <Box sx={{ p: 2, pb: 0 }}>
-                    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-                      <Typography variant="h4">
-                        <FormattedMessage id="NhX4DJ" defaultMessage="Hello" />
-                      </Typography>
-                      <Typography component="span" variant="h4" sx={{ fontWeight: 400 }} data-test="profile-menu-name">
-                        {`${capitalize(firstname)} ${capitalize(lastname)}`}
-                      </Typography>
-                    </Stack>
-                    <Typography variant="subtitle2">{email}</Typography>
-                    <Divider sx={{ mt: 2 }} />
-                  </Box>
-                  <Box sx={{ p: 2 }}>
-                    <List
-                      component="nav"
-                      sx={{
-                        width: '100%',
-                        minWidth: 300,
-                        maxWidth: 350,
-                        [theme.breakpoints.down('md')]: { minWidth: '100%' },
-                        '& .MuiListItemButton-root': { mt: 0.5 },
-                      }}
-                    >
-                      <ListItemButton sx={itemSx} selected={chosen === 0} onClick={() => openEntry(0, '/user/me')} data-test="profile-menu-account">
-                        <ListItemIcon>
-                          <SettingsOutlined fontSize="small" />
-                        </ListItemIcon>
-                        <ListItemText primary={<FormattedMessage id="Af5zIY" defaultMessage="Account settings" />} />
-                      </ListItemButton>
-                      <Can I="edit:me" a="Organization">
-                        <ListItemButton sx={itemSx} selected={chosen === 1} onClick={() => openEntry(1, '/organizations/me')} data-test="profile-menu-organization">
-                          <ListItemIcon>
-                            <ApartmentOutlined fontSize="small" />
-                          </ListItemIcon>
-                          <ListItemText primary={<FormattedMessage id="8Jjasl" defaultMessage="Organization settings" />} />
-                        </ListItemButton>
-                      </Can>
-                      <ListItemButton sx={itemSx} onClick={() => void onLogout()} data-test="profile-menu-logout">
-                        <ListItemIcon>
-                          <Logout fontSize="small" />
-                        </ListItemIcon>
-                        <ListItemText primary={<FormattedMessage id="C81/uG" defaultMessage="Logout" />} />
-                      </ListItemButton>
-                    </List>
-                  </Box>
-                </MainCard>
-              </Paper>
-            </Transitions>
-          </ClickAwayListener>
-        )}
-      </Popper>
+      <PopperDropdown open={open} anchor={anchor} onClickAway={close} placement="bottom-end" offset={14} animation={{}}>
+        <MainCard border={false} content={false} boxShadow shadow={theme.shadows[16]} data-test="profile-menu">
+          <Box sx={{ p: 2, pb: 0 }}>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+              <Typography variant="h4">
+                <FormattedMessage id="NhX4DJ" defaultMessage="Hello" />
+              </Typography>
+              <Typography component="span" variant="h4" sx={{ fontWeight: 400 }} data-test="profile-menu-name">
+                {`${capitalize(firstname)} ${capitalize(lastname)}`}
+              </Typography>
+            </Stack>
+            <Typography variant="subtitle2">{email}</Typography>
+            <Divider sx={{ mt: 2 }} />
+          </Box>
+          <Box sx={{ p: 2 }}>
+            <List
+              component="nav"
+              sx={{
+                width: '100%',
+                minWidth: 300,
+                maxWidth: 350,
+                [theme.breakpoints.down('md')]: { minWidth: '100%' },
+                '& .MuiListItemButton-root': { mt: 0.5 },
+              }}
+            >
+              <ListItemButton sx={itemSx} selected={chosen === 0} onClick={() => openEntry(0, '/user/me')} data-test="profile-menu-account">
+                <ListItemIcon>
+                  <SettingsOutlined fontSize="small" />
+                </ListItemIcon>
+                <ListItemText primary={<FormattedMessage id="Af5zIY" defaultMessage="Account settings" />} />
+              </ListItemButton>
+              <Can I="edit:me" a="Organization">
+                <ListItemButton sx={itemSx} selected={chosen === 1} onClick={() => openEntry(1, '/organizations/me')} data-test="profile-menu-organization">
+                  <ListItemIcon>
+                    <ApartmentOutlined fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText primary={<FormattedMessage id="8Jjasl" defaultMessage="Organization settings" />} />
+                </ListItemButton>
+              </Can>
+              <ListItemButton sx={itemSx} onClick={() => void onLogout()} data-test="profile-menu-logout">
+                <ListItemIcon>
+                  <Logout fontSize="small" />
+                </ListItemIcon>
+                <ListItemText primary={<FormattedMessage id="C81/uG" defaultMessage="Logout" />} />
+              </ListItemButton>
+            </List>
+          </Box>
+        </MainCard>
+      </PopperDropdown>
     </>
   );
 }

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { PopperDropdown, type PopperDropdownProps } from './PopperDropdown';
+
+function Menu({ onClickAway, animation }: { onClickAway: () => void; animation?: PopperDropdownProps['animation'] }) {
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  return (
+    <div>
+      <p>elsewhere</p>
+      <button ref={anchor} onClick={() => setOpen((value) => !value)}>
+        toggle
+      </button>
+      <PopperDropdown
+        open={open}
+        anchor={anchor}
+        onClickAway={() => {
+          onClickAway();
+          setOpen(false);
+        }}
+        placement="bottom"
+        animation={animation}
+        paperProps={{ 'data-test': 'panel' }}
+      >
+        <span>inside</span>
+      </PopperDropdown>
+    </div>
+  );
+}
+
+describe.each([
+  ['shown at once', undefined],
+  ['animated', { type: 'zoom', position: 'top-right' }],
+] as const)('PopperDropdown %s', (_name, animation) => {
+  it('closes on a click elsewhere, not on a click inside it or on its own button', async () => {
+    // The listener starts listening one tick after the panel opens.
+    const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const onClickAway = vi.fn();
+    render(<Menu onClickAway={onClickAway} animation={animation} />);
+    fireEvent.click(screen.getByText('toggle'));
+    await tick();
+    expect(document.querySelector('[data-test="panel"]')).toHaveTextContent('inside');
+    fireEvent.click(screen.getByText('inside'));
+    fireEvent.click(screen.getByText('toggle'));
+    expect(onClickAway).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('toggle'));
+    await tick();
+    fireEvent.click(screen.getByText('elsewhere'));
+    expect(onClickAway).toHaveBeenCalledTimes(1);
+  });
+});
