@@ -52,14 +52,27 @@ function ShowPath() {
 /** Renders a device screen at a path inside the store, texts, router, rules and channel it needs. */
 export function renderDeviceScreen(
   element: ReactNode,
-  { path, role = 'admin', socket = fakeSocket(), routes = ['/Devices', '/unassigned-devices'] }: { path: string; role?: Role; socket?: ReturnType<typeof fakeSocket>; routes?: string[] },
+  {
+    path,
+    role = 'admin',
+    socket = fakeSocket(),
+    routes = ['/Devices', '/unassigned-devices'],
+    ofNamespace = () => socket.socket,
+  }: {
+    path: string;
+    role?: Role;
+    socket?: ReturnType<typeof fakeSocket>;
+    routes?: string[];
+    /** The channel's sockets by alias or namespace; by default every name gives `socket`. */
+    ofNamespace?: (aliasOrNamespace: string) => ChannelSocket;
+  },
 ) {
   const ability = defineAbilityFor({ role });
   const view = render(
     <Provider store={rootStore}>
       <IntlProvider locale="en" messages={{}} onError={() => undefined}>
         <AbilityContext.Provider value={ability}>
-          <SocketContext.Provider value={{ ofNamespace: () => socket.socket }}>
+          <SocketContext.Provider value={{ ofNamespace }}>
             <MemoryRouter initialEntries={[path]}>
               <Routes>
                 {routes.map((route) => (
