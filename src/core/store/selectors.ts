@@ -9,8 +9,5 @@ export const selectDevicePages = (state: RootState) => state.device.pages;
 /** The number of devices an action on the whole organization reaches. */
 export const selectOrganizationDeviceCount = (state: RootState) => Math.max(state.stats.devices.length, state.device.count);
 
-/** The owner of a loaded device row, if the row is loaded. */
-export const selectDeviceOwner = (state: RootState, id: string) => state.device.devices.find((device) => device._id === id)?.client;
-
 /** The organization a root user has joined, or null while acting in the own one. */
 export const selectJoinedOrganizationId = (state: RootState) => state.currentOrganization.organization?._id ?? null;
