@@ -40,51 +40,35 @@ const fetchListings = (ids: string[]) =>
 
 export const fetchListingList = createAppThunk(
   'appstore/fetchListingList',
-  async (request: ListingListRequest, { dispatch, rejectWithValue }) => {
+  async (request: ListingListRequest, { dispatch }) => {
     if (request.showLoader) dispatch(setIsAppstoreLoading('listing'));
     const params = [`perPage=${request.pagination.perPage}`, `page=${request.pagination.page}`];
     if (request.category) params.push(`category=${encodeURIComponent(request.category)}`);
     if (request.availableLanguages?.length) {
       params.push(`availableLanguages=${request.availableLanguages.map(encodeURIComponent).join(',')}`);
     }
-    try {
-      return dataOf(await apiClient.get<ApplicationListing[]>(`/appstore/listings?${params.join('&')}`));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+    return dataOf(await apiClient.get<ApplicationListing[]>(`/appstore/listings?${params.join('&')}`));
   },
 );
 
 export const fetchListingByIds = createAppThunk(
   'appstore/fetchListingByIds',
-  async (ids: string[], { getState, rejectWithValue }) => {
+  async (ids: string[], { getState }) => {
     const current = getState().appstore.listing;
-    try {
-      return mergeById(current, await fetchListings(ids));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+    return mergeById(current, await fetchListings(ids));
   },
 );
 
 export const fetchWhitelistItemByIds = createAppThunk(
   'appstore/fetchWhitelistItemByIds',
-  async (ids: string[], { getState, rejectWithValue }) => {
+  async (ids: string[], { getState }) => {
     const current = getState().appstore.whitelist;
-    try {
-      return mergeById(current, await fetchListings(ids));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+    return mergeById(current, await fetchListings(ids));
   },
 );
 
-export const fetchCategories = createAppThunk('appstore/fetchCategories', async (_: void, { rejectWithValue }) => {
-  try {
-    return dataOf(await apiClient.get<CatalogueCategory[]>('/appstore/categories'));
-  } catch (error) {
-    return rejectWithValue(error);
-  }
+export const fetchCategories = createAppThunk('appstore/fetchCategories', async () => {
+  return dataOf(await apiClient.get<CatalogueCategory[]>('/appstore/categories'));
 });
 
 export const fetchWhitelist = createAppThunk(
@@ -148,45 +132,28 @@ export const removeScreenshotFromListing = createAppThunk(
 
 export const deleteListing = createAppThunk(
   'appstore/deleteListing',
-  async ({ listingId, notification }: { listingId: string; notification?: NotificationTexts }, { rejectWithValue }) => {
-    try {
-      await apiClient.delete(`/appstore/listings/${listingId}`);
-      return listingId;
-    } catch (error) {
-      notifyError(notification?.errorMessage);
-      return rejectWithValue(error);
-    }
+  async ({ listingId }: { listingId: string; notification?: NotificationTexts }) => {
+    await apiClient.delete(`/appstore/listings/${listingId}`);
+    return listingId;
   },
+  (_error, _api, { notification }) => notifyError(notification?.errorMessage),
 );
 
 export const getAppstoreAuthority = createAppThunk(
   'appstore/getAppstoreAuthority',
-  async (options: { errorMessage?: string } | undefined, { rejectWithValue }) => {
-    try {
-      return dataOf(await apiClient.get<AppstoreAuthority>('/appstore/authority'));
-    } catch (error) {
-      notifyError(options?.errorMessage);
-      return rejectWithValue(error);
-    }
-  },
+  async (_options: { errorMessage?: string } | undefined) => dataOf(await apiClient.get<AppstoreAuthority>('/appstore/authority')),
+  (_error, _api, options) => notifyError(options?.errorMessage),
 );
 
 export const getWorkspaceApplications = createAppThunk(
   'appstore/getWorkspaceApplications',
-  async (
-    { workspaceId, notification }: { workspaceId: string; notification?: NotificationTexts },
-    { rejectWithValue },
-  ) => {
-    try {
-      const answer = dataOf(
-        await apiClient.get<{ applications?: ApplicationListing[] }>(`/workspace/${workspaceId}/applications`),
-      );
-      return answer?.applications ?? [];
-    } catch (error) {
-      notifyError(notification?.errorMessage);
-      return rejectWithValue(error);
-    }
+  async ({ workspaceId }: { workspaceId: string; notification?: NotificationTexts }) => {
+    const answer = dataOf(
+      await apiClient.get<{ applications?: ApplicationListing[] }>(`/workspace/${workspaceId}/applications`),
+    );
+    return answer?.applications ?? [];
   },
+  (_error, _api, { notification }) => notifyError(notification?.errorMessage),
 );
 
 export function isBinaryListing(listing: Pick<ApplicationListing, 'kind'> | null | undefined): boolean {

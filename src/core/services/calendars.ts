@@ -1,21 +1,15 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import { applyAction, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
+import type { ListQueryPatch } from '../store/listQuery';
 import { FETCH_SOCIAL_LINKS, socialLinksActions } from '../store/socialLinksSlice';
 import type { CalendarContent, CalendarLink, CalendarProvider } from '../types/calendar';
 
-const fetchSocialLinksOperation = createAppThunk(
-  FETCH_SOCIAL_LINKS,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<CalendarLink>>(`/calendars${buildQueryString(query)}`));
-      if (getState().socialLinks.latestRequestId === requestId) dispatch(socialLinksActions.getSocialLinksSucess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchSocialLinksOperation = createListFetch(FETCH_SOCIAL_LINKS, {
+  latest: (state) => state.socialLinks.latestRequestId,
+  load: pageLoader<CalendarLink>('/calendars'),
+  success: socialLinksActions.getSocialLinksSucess,
+});
 export const fetchSocialLinks = (query?: ListQueryPatch) => run(fetchSocialLinksOperation(query));
 
 export const updateSocialLinkQuery = (patch?: ListQueryPatch): StoreOperation =>

@@ -1,5 +1,6 @@
 import { apiClient, httpStatusOf } from './apiClient';
-import { applyAction, createAppThunk, dataOf, run, type StoreOperation } from './operations';
+import { applyAction, createAppThunk, dataOf, run, type FailureHandler, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
 import { categoryActions, FETCH_CATEGORY_TREE } from '../store/categorySlice';
 import type { CategoryNode } from '../types/category';
 
@@ -26,39 +27,30 @@ export function isCategoryInUse(error: unknown): boolean {
   return httpStatusOf(error) === 409;
 }
 
-const fetchCategoryTreeOperation = createAppThunk(
-  FETCH_CATEGORY_TREE,
-  async (_: void, { dispatch, getState, requestId, rejectWithValue }) => {
-    const latest = () => getState().category.latestRequestId === requestId;
-    try {
-      const nodes = dataOf(await apiClient.get<CategoryNode[]>('/category'));
-      if (!Array.isArray(nodes)) throw new Error('The categories are not a list');
-      const tree = buildCategoryTree(nodes);
-      if (latest()) dispatch(categoryActions.getCategoriesListSuccess(tree));
-      return tree;
-    } catch (error) {
-      if (latest()) dispatch(categoryActions.hasError(error));
-      return rejectWithValue(error);
-    }
+const fetchCategoryTreeOperation = createListFetch(FETCH_CATEGORY_TREE, {
+  latest: (state) => state.category.latestRequestId,
+  load: async () => {
+    const nodes = dataOf(await apiClient.get<CategoryNode[]>('/category'));
+    if (!Array.isArray(nodes)) throw new Error('The categories are not a list');
+    return buildCategoryTree(nodes);
   },
-);
+  success: categoryActions.getCategoriesListSuccess,
+  failure: categoryActions.hasError,
+});
 export const fetchCategoryTree = () => run(fetchCategoryTreeOperation());
+
+const recordCategoryFailure: FailureHandler = (error, { dispatch }) => {
+  dispatch(categoryActions.hasError(error));
+};
 
 const saveCategoryOperation = createAppThunk(
   'category/saveCategory',
-  async (
-    { path, name, color, id }: { path: string; name: string; color: string; id?: string },
-    { dispatch, rejectWithValue },
-  ) => {
+  async ({ path, name, color, id }: { path: string; name: string; color: string; id?: string }) => {
     const body = { name, color, path };
-    try {
-      const answer = id ? await apiClient.patch<CategoryNode>(`/category/${id}`, body) : await apiClient.post<CategoryNode>('/category/', body);
-      return dataOf(answer);
-    } catch (error) {
-      dispatch(categoryActions.hasError(error));
-      return rejectWithValue(error);
-    }
+    const answer = id ? await apiClient.patch<CategoryNode>(`/category/${id}`, body) : await apiClient.post<CategoryNode>('/category/', body);
+    return dataOf(answer);
   },
+  recordCategoryFailure,
 );
 /** Creates a category under the parent's path, or renames and recolours the one with the id. */
 export const saveCategory = (path: string, name: string, color: string, id?: string) =>
@@ -66,30 +58,21 @@ export const saveCategory = (path: string, name: string, color: string, id?: str
 
 const recolorCategoryOperation = createAppThunk(
   'category/recolorCategory',
-  async ({ id, color }: { id: string; color?: string }, { dispatch, rejectWithValue }) => {
-    try {
-      return dataOf(await apiClient.patch<CategoryNode>(`/category/${id}`, color ? { color } : {}));
-    } catch (error) {
-      dispatch(categoryActions.hasError(error));
-      return rejectWithValue(error);
-    }
-  },
+  async ({ id, color }: { id: string; color?: string }) =>
+    dataOf(await apiClient.patch<CategoryNode>(`/category/${id}`, color ? { color } : {})),
+  recordCategoryFailure,
 );
 export const recolorCategory = (id: string, _name?: unknown, _path?: unknown, color?: string) =>
   run(recolorCategoryOperation({ id, color }));
 
 const deleteCategoryOperation = createAppThunk(
   'category/deleteCategory',
-  async ({ id, force }: { id: string; force: boolean }, { dispatch, rejectWithValue }) => {
-    try {
-      const removed = dataOf(await apiClient.delete<CategoryNode>(`/category/${id}${force ? '?force=true' : ''}`));
-      dispatch(categoryActions.removeCategoriesSuccess(removed));
-      return removed;
-    } catch (error) {
-      dispatch(categoryActions.hasError(error));
-      return rejectWithValue(error);
-    }
+  async ({ id, force }: { id: string; force: boolean }, { dispatch }) => {
+    const removed = dataOf(await apiClient.delete<CategoryNode>(`/category/${id}${force ? '?force=true' : ''}`));
+    dispatch(categoryActions.removeCategoriesSuccess(removed));
+    return removed;
   },
+  recordCategoryFailure,
 );
 export const deleteCategory = (id: string, force = false) => run(deleteCategoryOperation({ id, force }));
 

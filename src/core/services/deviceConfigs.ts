@@ -1,37 +1,27 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import { applyAction, createAppThunk, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
+import { buildQueryString, type ListQueryPatch } from '../store/listQuery';
 import { deviceConfigActions, FETCH_DEVICE_CONFIGS } from '../store/deviceConfigSlice';
 import type { DeviceConfigRecord } from '../types/device';
 
 export const updateDeviceConfigQuery = (patch?: ListQueryPatch): StoreOperation =>
   applyAction(deviceConfigActions.updateQuery(patch));
 
-const fetchDeviceConfigsOperation = createAppThunk(
-  FETCH_DEVICE_CONFIGS,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<DeviceConfigRecord>>(`/device-config${buildQueryString(query)}`));
-      if (getState().deviceConfig.latestRequestId === requestId) dispatch(deviceConfigActions.getDeviceConfigListSuccess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchDeviceConfigsOperation = createListFetch(FETCH_DEVICE_CONFIGS, {
+  latest: (state) => state.deviceConfig.latestRequestId,
+  load: pageLoader<DeviceConfigRecord>('/device-config'),
+  success: deviceConfigActions.getDeviceConfigListSuccess,
+});
 
 // The configurations that suit a device are merged into the page by id, not tracked as a page.
 const fetchSupportedDeviceConfigsOperation = createAppThunk(
   'deviceConfig/fetchSupportedDeviceConfigs',
-  async (query: ListQueryPatch | undefined, { dispatch, rejectWithValue }) => {
-    try {
-      const records = dataOf(await apiClient.get<DeviceConfigRecord[]>(`/device-config/supported${buildQueryString(query)}`));
-      if (!Array.isArray(records)) throw new Error('The supported configurations are not a list');
-      dispatch(deviceConfigActions.push(records));
-      return records;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (query: ListQueryPatch | undefined, { dispatch }) => {
+    const records = dataOf(await apiClient.get<DeviceConfigRecord[]>(`/device-config/supported${buildQueryString(query)}`));
+    if (!Array.isArray(records)) throw new Error('The supported configurations are not a list');
+    dispatch(deviceConfigActions.push(records));
+    return records;
   },
 );
 
@@ -40,14 +30,10 @@ export const fetchDeviceConfigs = (query?: ListQueryPatch, supported = false): S
 
 const fetchDeviceConfigOperation = createAppThunk(
   'deviceConfig/fetchDeviceConfig',
-  async (id: string, { dispatch, rejectWithValue }) => {
-    try {
-      const config = dataOf(await apiClient.get<DeviceConfigRecord>(`/device-config/${id}`));
-      dispatch(deviceConfigActions.getDeviceConfigSuccess(config));
-      return config;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (id: string, { dispatch }) => {
+    const config = dataOf(await apiClient.get<DeviceConfigRecord>(`/device-config/${id}`));
+    dispatch(deviceConfigActions.getDeviceConfigSuccess(config));
+    return config;
   },
 );
 export const fetchDeviceConfig = (id: string) => run(fetchDeviceConfigOperation(id));

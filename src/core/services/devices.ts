@@ -1,7 +1,8 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
+import { applyAction, createAppThunk, dataOf, pageLoader, run, type FailureHandler, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
 import { dispatch } from '../store/store';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import { buildQueryString, type ListQueryPatch } from '../store/listQuery';
 import { deviceActions, FETCH_DEVICES } from '../store/deviceSlice';
 import { deviceStatsActions, FETCH_DEVICE_STATISTICS } from '../store/deviceStatsSlice';
 import { deviceLogActions, FETCH_DEVICE_LOGS } from '../store/deviceLogSlice';
@@ -28,32 +29,21 @@ export const updateDeviceQuery = (patch?: ListQueryPatch): StoreOperation => app
 
 export const resetDeviceQuery = (patch?: ListQueryPatch): StoreOperation => applyAction(deviceActions.resetQuery(patch));
 
-const fetchDevicesOperation = createAppThunk(
-  FETCH_DEVICES,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<DeviceRecord>>(`/device${buildQueryString(query)}`));
-      if (getState().device.latestRequestId === requestId) dispatch(deviceActions.getDeviceListSuccess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchDevicesOperation = createListFetch(FETCH_DEVICES, {
+  latest: (state) => state.device.latestRequestId,
+  load: pageLoader<DeviceRecord>('/device'),
+  success: deviceActions.getDeviceListSuccess,
+});
 export const fetchDevices = (query?: ListQueryPatch) => run(fetchDevicesOperation(query));
 
 const fetchDeviceOperation = createAppThunk(
   'device/fetchDevice',
-  async ({ id, unassigned }: { id: string; unassigned: boolean }, { dispatch, rejectWithValue }) => {
-    try {
-      // A device of no organization is reached through a filter on no organization.
-      const suffix = unassigned ? buildQueryString({ q: { client: null } }) : '';
-      const device = dataOf(await apiClient.get<DeviceRecord>(`/device/${id}${suffix}`));
-      dispatch(deviceActions.getDeviceSuccess(device));
-      return device;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async ({ id, unassigned }: { id: string; unassigned: boolean }, { dispatch }) => {
+    // A device of no organization is reached through a filter on no organization.
+    const suffix = unassigned ? buildQueryString({ q: { client: null } }) : '';
+    const device = dataOf(await apiClient.get<DeviceRecord>(`/device/${id}${suffix}`));
+    dispatch(deviceActions.getDeviceSuccess(device));
+    return device;
   },
 );
 export const fetchDevice = (id: string, unassigned = false) => run(fetchDeviceOperation({ id, unassigned }));
@@ -63,79 +53,63 @@ export const mergeDeviceInfo = (id: string, data: unknown): StoreOperation =>
 
 const updateDeviceOperation = createAppThunk(
   'device/updateDevice',
-  async ({ device, patch }: { device: DeviceRef; patch: Partial<DeviceRecord> }, { dispatch, rejectWithValue }) => {
-    try {
-      const stored = dataOf(await apiClient.patch<DeviceRecord>(`/device/${idOf(device)}`, patch));
-      dispatch(deviceActions.getDeviceSuccess(stored));
-      return stored;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async ({ device, patch }: { device: DeviceRef; patch: Partial<DeviceRecord> }, { dispatch }) => {
+    const stored = dataOf(await apiClient.patch<DeviceRecord>(`/device/${idOf(device)}`, patch));
+    dispatch(deviceActions.getDeviceSuccess(stored));
+    return stored;
   },
 );
 export const updateDevice = (device: DeviceRef, patch: Partial<DeviceRecord>) => run(updateDeviceOperation({ device, patch }));
 
 const updateDevicePairingOperation = createAppThunk(
   'device/updateDevicePairing',
-  async ({ id, body }: { id: string; body: { ids: string[] } }, { dispatch, rejectWithValue }) => {
-    try {
-      const stored = dataOf(await apiClient.patch<DeviceRecord>(`/device/${id}/pairing`, body));
-      dispatch(deviceActions.getDeviceSuccess(stored));
-      return stored;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async ({ id, body }: { id: string; body: { ids: string[] } }, { dispatch }) => {
+    const stored = dataOf(await apiClient.patch<DeviceRecord>(`/device/${id}/pairing`, body));
+    dispatch(deviceActions.getDeviceSuccess(stored));
+    return stored;
   },
 );
 export const updateDevicePairing = (id: string, body: { ids: string[] }) => run(updateDevicePairingOperation({ id, body }));
 
 const fetchHasActiveSessionOperation = createAppThunk(
   'device/fetchHasActiveSession',
-  async (id: string, { dispatch, rejectWithValue }) => {
-    try {
-      const active = dataOf(await apiClient.get<boolean>(`/device/${id}/has-active-session`));
-      dispatch(deviceActions.updateHasActiveSession(active === true));
-      return active === true;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (id: string, { dispatch }) => {
+    const active = dataOf(await apiClient.get<boolean>(`/device/${id}/has-active-session`));
+    dispatch(deviceActions.updateHasActiveSession(active === true));
+    return active === true;
   },
 );
 export const fetchHasActiveSession = (id: string) => run(fetchHasActiveSessionOperation(id));
 
+// Recorded for the device list and the statistics, and passed on so nothing is announced.
+const recordDeviceFailure: FailureHandler = (error, { dispatch }) => {
+  dispatch(deviceActions.hasError(error));
+};
+
 const saveDeviceSettingsOperation = createAppThunk(
   'device/saveDeviceSettings',
-  async ({ id, body }: { id: string; body: DeviceSettingsBody }, { dispatch, rejectWithValue }) => {
+  async ({ id, body }: { id: string; body: DeviceSettingsBody }, { dispatch }) => {
     // The device reports `scheduledUpdate`; the console never writes it.
     const sent: DeviceSettingsBody = { ...body };
     if (body.settings) {
       const { scheduledUpdate: _reported, ...settings } = body.settings;
       sent.settings = settings;
     }
-    try {
-      await apiClient.post(`/device/${id}/settings`, sent);
-      dispatch(deviceActions.updateDeviceSettings(sent));
-    } catch (error) {
-      // Recorded for the device list and the statistics, and passed on so nothing is announced.
-      dispatch(deviceActions.hasError(error));
-      return rejectWithValue(error);
-    }
+    await apiClient.post(`/device/${id}/settings`, sent);
+    dispatch(deviceActions.updateDeviceSettings(sent));
   },
+  recordDeviceFailure,
 );
 export const saveDeviceSettings = (id: string, body: DeviceSettingsBody) => run(saveDeviceSettingsOperation({ id, body }));
 
 const saveDeviceWidgetsOperation = createAppThunk(
   'device/saveDeviceWidgets',
-  async ({ id, widgets }: { id: string; widgets: WidgetRecord[] | WidgetRecord }, { dispatch, rejectWithValue }) => {
-    try {
-      const stored = dataOf(await apiClient.post<WidgetRecord[]>(`/widget/device/${id}`, widgets));
-      dispatch(deviceActions.updateDeviceWidgets(stored));
-      return stored;
-    } catch (error) {
-      dispatch(deviceActions.hasError(error));
-      return rejectWithValue(error);
-    }
+  async ({ id, widgets }: { id: string; widgets: WidgetRecord[] | WidgetRecord }, { dispatch }) => {
+    const stored = dataOf(await apiClient.post<WidgetRecord[]>(`/widget/device/${id}`, widgets));
+    dispatch(deviceActions.updateDeviceWidgets(stored));
+    return stored;
   },
+  recordDeviceFailure,
 );
 export const saveDeviceWidgets = (id: string, widgets: WidgetRecord[] | WidgetRecord) =>
   run(saveDeviceWidgetsOperation({ id, widgets }));
@@ -189,31 +163,21 @@ export async function importDevices(devices: DeviceImportRow[]): Promise<ImportR
   return dataOf(await apiClient.post<ImportResult<DeviceImportRow>>('/device/import', { devices }));
 }
 
-const fetchDeviceStatisticsOperation = createAppThunk(
-  FETCH_DEVICE_STATISTICS,
-  async (_: void, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const entries = dataOf(await apiClient.get<DeviceStatsEntry[]>('/device/statistic'));
-      if (!Array.isArray(entries)) throw new Error('The device statistics are not a list');
-      if (getState().stats.latestRequestId === requestId) dispatch(deviceStatsActions.getDeviceStatsSuccess(entries));
-      return entries;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+const fetchDeviceStatisticsOperation = createListFetch(FETCH_DEVICE_STATISTICS, {
+  latest: (state) => state.stats.latestRequestId,
+  load: async () => {
+    const entries = dataOf(await apiClient.get<DeviceStatsEntry[]>('/device/statistic'));
+    if (!Array.isArray(entries)) throw new Error('The device statistics are not a list');
+    return entries;
   },
-);
+  success: deviceStatsActions.getDeviceStatsSuccess,
+});
 export const fetchDeviceStatistics = () => run(fetchDeviceStatisticsOperation());
 
 /** Outcome operation: its dispatch always resolves, with a fulfilled or a rejected action. */
 export const fetchInstalledApplications = createAppThunk(
   FETCH_INSTALLED_APPLICATIONS,
-  async (id: string, { rejectWithValue }) => {
-    try {
-      return dataOf(await apiClient.get<{ applications: InstalledApplication[] }>(`/device/${id}/applications`));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
+  async (id: string) => dataOf(await apiClient.get<{ applications: InstalledApplication[] }>(`/device/${id}/applications`)),
 );
 
 export const resetInstalledApplications = (): StoreOperation =>
@@ -223,18 +187,11 @@ export function updateDeviceLogQuery(patch?: ListQueryPatch): void {
   dispatch(deviceLogActions.updateQuery(patch));
 }
 
-const fetchDeviceLogsOperation = createAppThunk(
-  FETCH_DEVICE_LOGS,
-  async ({ id, query }: { id: string; query?: ListQueryPatch }, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<DeviceLogEntry>>(`/device/${id}/log${buildQueryString(query)}`));
-      if (getState().deviceLog.latestRequestId === requestId) dispatch(deviceLogActions.getLogSuccess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchDeviceLogsOperation = createListFetch(FETCH_DEVICE_LOGS, {
+  latest: (state) => state.deviceLog.latestRequestId,
+  load: ({ id, query }: { id: string; query?: ListQueryPatch }) => pageLoader<DeviceLogEntry>(`/device/${id}/log`)(query),
+  success: deviceLogActions.getLogSuccess,
+});
 export const fetchDeviceLogs = (id: string, query?: ListQueryPatch) => run(fetchDeviceLogsOperation({ id, query }));
 
 export const clearDeviceLogs = (): StoreOperation => applyAction(deviceLogActions.resetDeviceLogStore());

@@ -1,52 +1,37 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import { applyAction, createAppThunk, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
+import type { ListQueryPatch } from '../store/listQuery';
 import { FETCH_DEVICE_MESSAGES, FETCH_MESSAGES, messagesActions } from '../store/messagesSlice';
 import type { MessageRecord } from '../types/message';
 
 export const updateMessageQuery = (patch?: ListQueryPatch): StoreOperation => applyAction(messagesActions.updateQuery(patch));
 
-const fetchMessagesOperation = createAppThunk(
-  FETCH_MESSAGES,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<MessageRecord>>(`/alerting${buildQueryString(query)}`));
-      if (getState().messages.latestRequestId === requestId) dispatch(messagesActions.getMessagesListSuccess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchMessagesOperation = createListFetch(FETCH_MESSAGES, {
+  latest: (state) => state.messages.latestRequestId,
+  load: pageLoader<MessageRecord>('/alerting'),
+  success: messagesActions.getMessagesListSuccess,
+});
 export const fetchMessages = (query?: ListQueryPatch) => run(fetchMessagesOperation(query));
 
 const fetchMessageOperation = createAppThunk(
   'messages/fetchMessage',
-  async (id: string, { dispatch, rejectWithValue }) => {
-    try {
-      const message = dataOf(await apiClient.get<MessageRecord>(`/alerting/${id}`));
-      dispatch(messagesActions.getMessageSuccess(message));
-      return message;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (id: string, { dispatch }) => {
+    const message = dataOf(await apiClient.get<MessageRecord>(`/alerting/${id}`));
+    dispatch(messagesActions.getMessageSuccess(message));
+    return message;
   },
 );
 export const fetchMessage = (id: string) => run(fetchMessageOperation(id));
 
-const fetchDeviceMessagesOperation = createAppThunk(
-  FETCH_DEVICE_MESSAGES,
-  async (deviceId: string, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = dataOf(await apiClient.get<MessageRecord[] | null>(`/device/${deviceId}/alerting`));
-      const messages = Array.isArray(answer) ? answer : [];
-      if (getState().messages.latestRequestId === requestId) dispatch(messagesActions.getDeviceMessagesSuccess(messages));
-      return messages;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+const fetchDeviceMessagesOperation = createListFetch(FETCH_DEVICE_MESSAGES, {
+  latest: (state) => state.messages.latestRequestId,
+  load: async (deviceId: string) => {
+    const answer = dataOf(await apiClient.get<MessageRecord[] | null>(`/device/${deviceId}/alerting`));
+    return Array.isArray(answer) ? answer : [];
   },
-);
+  success: messagesActions.getDeviceMessagesSuccess,
+});
 /** One device's messages, into the list the message page also shows; the dispatch resolves to them. */
 export const fetchDeviceMessages = (deviceId: string) => run(fetchDeviceMessagesOperation(deviceId));
 

@@ -1,7 +1,14 @@
-import { createAsyncThunk, type AsyncThunkAction, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  type AsyncThunkAction,
+  type AsyncThunkPayloadCreator,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import type { AxiosResponse } from 'axios';
+import { apiClient } from './apiClient';
 import type { AppDispatch, RootState } from '../store/store';
-import type { PagedResult } from '../store/listQuery';
+import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
 
 /** An operation that the caller dispatches; the dispatch resolves when done and rejects with its failure. */
 export type StoreOperation<R = void> = ThunkAction<Promise<R>, RootState, unknown, UnknownAction>;
@@ -12,8 +19,32 @@ export interface ThunkConfig {
   rejectValue: unknown;
 }
 
-/** `createAsyncThunk` typed for this store; failures travel as they were raised. */
-export const createAppThunk = createAsyncThunk.withTypes<ThunkConfig>();
+const createTypedThunk = createAsyncThunk.withTypes<ThunkConfig>();
+
+/** What an operation's work receives beside its argument: dispatch, getState, requestId and the rest. */
+export type ThunkApi = Parameters<AsyncThunkPayloadCreator<unknown, unknown, ThunkConfig>>[1];
+
+/** Called with a failure of the work before the operation is rejected with it. */
+export type FailureHandler<A = unknown> = (error: unknown, api: ThunkApi, arg: A) => void;
+
+/**
+ * `createAsyncThunk` typed for this store. A failure of the work rejects the operation with the
+ * failure as it was raised (not a serialized copy), after `onFailure` has seen it.
+ */
+export function createAppThunk<R, A = void>(
+  type: string,
+  work: (arg: A, api: ThunkApi) => Promise<R> | R,
+  onFailure?: FailureHandler<A>,
+) {
+  return createTypedThunk<R, A>(type, async (arg, api) => {
+    try {
+      return await work(arg, api);
+    } catch (error) {
+      onFailure?.(error, api, arg);
+      return api.rejectWithValue(error);
+    }
+  });
+}
 
 /** Runs an asynchronous thunk and passes its failure on to the caller of the dispatch. */
 export function run<R, A>(operation: AsyncThunkAction<R, A, ThunkConfig>): StoreOperation<R> {
@@ -46,4 +77,10 @@ export function listOf<T>(answer: AxiosResponse<PagedResult<T>> | undefined): Pa
   const body = dataOf(answer);
   if (!body || !Array.isArray(body.data)) throw new MissingAnswerError('the list records');
   return { data: body.data, count: typeof body.count === 'number' ? body.count : 0 };
+}
+
+/** Loads the page of a list endpoint that a query asks for. */
+export function pageLoader<T>(path: string) {
+  return async (query?: ListQueryPatch): Promise<PagedResult<T>> =>
+    listOf(await apiClient.get<PagedResult<T>>(`${path}${buildQueryString(query)}`));
 }

@@ -1,8 +1,9 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
+import { applyAction, createAppThunk, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
 import { uploadFile } from './files';
 import type { PictureFailureHandler } from './users';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import type { ListQueryPatch } from '../store/listQuery';
 import { FETCH_ORGANIZATIONS, organizationActions } from '../store/organizationSlice';
 import { FileKind } from '../types/file';
 import type { OrganizationRecord } from '../types/user';
@@ -17,18 +18,11 @@ const organizationFields = ({ name, siren, address, lang, fileExpire }: Organiza
   fileExpire,
 });
 
-const fetchOrganizationsOperation = createAppThunk(
-  FETCH_ORGANIZATIONS,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<OrganizationRecord>>(`/client${buildQueryString(query)}`));
-      if (getState().organization.latestRequestId === requestId) dispatch(organizationActions.getOrganizationListSuccess(answer));
-      return answer;
-    } catch (error) {
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchOrganizationsOperation = createListFetch(FETCH_ORGANIZATIONS, {
+  latest: (state) => state.organization.latestRequestId,
+  load: pageLoader<OrganizationRecord>('/client'),
+  success: organizationActions.getOrganizationListSuccess,
+});
 export const fetchOrganizations = (query?: ListQueryPatch) => run(fetchOrganizationsOperation(query));
 
 export const updateOrganizationQuery = (patch?: ListQueryPatch): StoreOperation =>
@@ -50,14 +44,9 @@ const createOrganizationOperation = createAppThunk(
   'organization/createOrganization',
   async (
     { organization, logoFile, onPictureFailure }: { organization: OrganizationFields; logoFile?: File; onPictureFailure?: PictureFailureHandler },
-    { dispatch, rejectWithValue },
+    { dispatch },
   ) => {
-    let created: OrganizationRecord;
-    try {
-      created = dataOf(await apiClient.post<OrganizationRecord>('/client', organizationFields(organization)));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+    const created = dataOf(await apiClient.post<OrganizationRecord>('/client', organizationFields(organization)));
     dispatch(organizationActions.addOrganizationSuccess(created));
     // The organization exists by now: a failed logo upload is reported on its own.
     if (logoFile) {
@@ -77,15 +66,11 @@ const updateOrganizationOperation = createAppThunk(
   'organization/updateOrganization',
   async (
     { id, organization, logoFile }: { id: string; organization: OrganizationFields; logoFile?: File },
-    { dispatch, rejectWithValue },
+    { dispatch },
   ) => {
-    try {
-      const stored = dataOf(await apiClient.patch<OrganizationRecord>(`/client/${id}`, organizationFields(organization)));
-      dispatch(organizationActions.updateOrganizationSuccess(stored));
-      if (logoFile) await uploadFile(FileKind.ClientAvatar, logoFile, stored._id);
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+    const stored = dataOf(await apiClient.patch<OrganizationRecord>(`/client/${id}`, organizationFields(organization)));
+    dispatch(organizationActions.updateOrganizationSuccess(stored));
+    if (logoFile) await uploadFile(FileKind.ClientAvatar, logoFile, stored._id);
   },
 );
 export const updateOrganization = (id: string, organization: OrganizationFields, logoFile?: File) =>
@@ -99,13 +84,9 @@ export async function updateMyOrganization(body: Partial<OrganizationRecord>, lo
 
 const deleteOrganizationOperation = createAppThunk(
   'organization/deleteOrganization',
-  async (organization: Pick<OrganizationRecord, '_id'>, { dispatch, rejectWithValue }) => {
-    try {
-      const answer = await apiClient.delete(`/client/${organization._id}`);
-      dispatch(organizationActions.updateOrganizationSuccess(answer?.data));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (organization: Pick<OrganizationRecord, '_id'>, { dispatch }) => {
+    const answer = await apiClient.delete(`/client/${organization._id}`);
+    dispatch(organizationActions.updateOrganizationSuccess(answer?.data));
   },
 );
 export const deleteOrganization = (organization: Pick<OrganizationRecord, '_id'>) => run(deleteOrganizationOperation(organization));

@@ -5,17 +5,14 @@ import type { UserFileBody, UserFileRecord } from '../types/userFile';
 
 const fetchUserFilesOperation = createAppThunk(
   FETCH_USER_FILES,
-  async (_: void, { dispatch, getState, requestId, rejectWithValue }) => {
-    const latest = () => getState().userFile.latestRequestId === requestId;
-    try {
-      const answer = dataOf(await apiClient.get<{ data: UserFileRecord[] }>('/user-file'));
-      if (!answer || !Array.isArray(answer.data)) throw new Error('The files are not a list');
-      if (latest()) dispatch(userFileActions.getUserFileSuccess(answer));
-      return answer.data;
-    } catch (error) {
-      if (latest()) dispatch(userFileActions.hasError(error));
-      return rejectWithValue(error);
-    }
+  async (_: void, { dispatch, getState, requestId }) => {
+    const answer = dataOf(await apiClient.get<{ data: UserFileRecord[] }>('/user-file'));
+    if (!answer || !Array.isArray(answer.data)) throw new Error('The files are not a list');
+    if (getState().userFile.latestRequestId === requestId) dispatch(userFileActions.getUserFileSuccess(answer));
+    return answer.data;
+  },
+  (error, { dispatch, getState, requestId }) => {
+    if (getState().userFile.latestRequestId === requestId) dispatch(userFileActions.hasError(error));
   },
 );
 export const fetchUserFiles = () => run(fetchUserFilesOperation());

@@ -1,8 +1,9 @@
 import { apiClient } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
+import { applyAction, createAppThunk, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
 import { uploadFile } from './files';
 import { dispatch } from '../store/store';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import type { ListQueryPatch } from '../store/listQuery';
 import { FETCH_USERS, userActions } from '../store/userSlice';
 import { FileKind } from '../types/file';
 import type { ImportResult } from '../types/device';
@@ -11,35 +12,25 @@ import type { UserImportRow, UserRecord, UserStatistics } from '../types/user';
 /** Called when a record was stored but its picture could not be. */
 export type PictureFailureHandler = (error: unknown) => void;
 
-const fetchUsersOperation = createAppThunk(
-  FETCH_USERS,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    const latest = () => getState().user.latestRequestId === requestId;
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<UserRecord>>(`/user${buildQueryString(query)}`));
-      if (latest()) dispatch(userActions.getUsersListSuccess(answer));
-      return answer;
-    } catch (error) {
-      if (latest()) dispatch(userActions.hasError(error));
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchUsersOperation = createListFetch(FETCH_USERS, {
+  latest: (state) => state.user.latestRequestId,
+  load: pageLoader<UserRecord>('/user'),
+  success: userActions.getUsersListSuccess,
+  failure: userActions.hasError,
+});
 export const fetchUsers = (query?: ListQueryPatch) => run(fetchUsersOperation(query));
 
 const fetchUserStatisticsOperation = createAppThunk(
   'user/fetchUserStatistics',
-  async (period: string, { dispatch, rejectWithValue }) => {
-    try {
-      const body = dataOf(
-        await apiClient.get<{ statistics?: UserStatistics }>(`/user/statistic?period=${encodeURIComponent(period)}`),
-      );
-      dispatch(userActions.getStatsSucess(body?.statistics));
-      return body?.statistics;
-    } catch (error) {
-      dispatch(userActions.hasError(error));
-      return rejectWithValue(error);
-    }
+  async (period: string, { dispatch }) => {
+    const body = dataOf(
+      await apiClient.get<{ statistics?: UserStatistics }>(`/user/statistic?period=${encodeURIComponent(period)}`),
+    );
+    dispatch(userActions.getStatsSucess(body?.statistics));
+    return body?.statistics;
+  },
+  (error, { dispatch }) => {
+    dispatch(userActions.hasError(error));
   },
 );
 export const fetchUserStatistics = (period: string) => run(fetchUserStatisticsOperation(period));
@@ -92,13 +83,9 @@ export async function createUser(
 
 const deleteUserOperation = createAppThunk(
   'user/deleteUser',
-  async (user: Pick<UserRecord, '_id'>, { dispatch, rejectWithValue }) => {
-    try {
-      const answer = await apiClient.delete(`/user/${user._id}`);
-      dispatch(userActions.updateUserSuccess(answer?.data));
-    } catch (error) {
-      return rejectWithValue(error);
-    }
+  async (user: Pick<UserRecord, '_id'>, { dispatch }) => {
+    const answer = await apiClient.delete(`/user/${user._id}`);
+    dispatch(userActions.updateUserSuccess(answer?.data));
   },
 );
 export const deleteUser = (user: Pick<UserRecord, '_id'>) => run(deleteUserOperation(user));

@@ -1,24 +1,17 @@
 import { apiClient, httpBodyOf, httpStatusOf } from './apiClient';
-import { applyAction, createAppThunk, dataOf, listOf, run, type StoreOperation } from './operations';
-import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
+import { applyAction, dataOf, pageLoader, run, type StoreOperation } from './operations';
+import { createListFetch } from '../store/pagedList';
+import type { ListQueryPatch } from '../store/listQuery';
 import { FETCH_WORKSPACES, workspaceActions } from '../store/workspaceSlice';
 import type { WorkspaceInUse, WorkspaceRecord } from '../types/workspace';
 
-const fetchWorkspacesOperation = createAppThunk(
-  FETCH_WORKSPACES,
-  async (query: ListQueryPatch | undefined, { dispatch, getState, requestId, rejectWithValue }) => {
-    const latest = () => getState().workspace.latestRequestId === requestId;
-    try {
-      const answer = listOf(await apiClient.get<PagedResult<WorkspaceRecord>>(`/workspace${buildQueryString(query)}`));
-      // The whole answer, so the pages follow the count of all matching workspaces.
-      if (latest()) dispatch(workspaceActions.getWorkspaceListSuccess(answer));
-      return answer;
-    } catch (error) {
-      if (latest()) dispatch(workspaceActions.hasError(error));
-      return rejectWithValue(error);
-    }
-  },
-);
+const fetchWorkspacesOperation = createListFetch(FETCH_WORKSPACES, {
+  latest: (state) => state.workspace.latestRequestId,
+  load: pageLoader<WorkspaceRecord>('/workspace'),
+  // The whole answer, so the pages follow the count of all matching workspaces.
+  success: workspaceActions.getWorkspaceListSuccess,
+  failure: workspaceActions.hasError,
+});
 export const fetchWorkspaces = (query?: ListQueryPatch) => run(fetchWorkspacesOperation(query));
 
 export const updateWorkspaceQuery = (patch?: ListQueryPatch): StoreOperation => applyAction(workspaceActions.updateQuery(patch));

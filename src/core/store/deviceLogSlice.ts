@@ -1,7 +1,7 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 import type { DeviceLogEntry } from '../types/device';
-import { DEVICE_LOG_PAGE_SIZE, defaultListQuery, type ListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
-import { applyListAnswer, applySortOrMergePatch, isStartOf, noteLatestRequest, type PagedListState } from './pagedList';
+import { DEVICE_LOG_PAGE_SIZE, defaultListQuery, type ListQuery } from './listQuery';
+import { pagedList, applySortOrMergePatch, type PagedListState } from './pagedList';
 
 export const FETCH_DEVICE_LOGS = 'deviceLog/fetchDeviceLogs';
 
@@ -12,39 +12,27 @@ export interface DeviceLogState extends PagedListState {
 /** Newest first. */
 const initialLogQuery = (): ListQuery => ({ ...defaultListQuery(), sort: { createdAt: -1 } });
 
-export const initialDeviceLogState = (): DeviceLogState => ({
-  error: null,
-  logs: [],
-  count: 0,
-  q: initialLogQuery(),
-  pages: 1,
-  latestRequestId: null,
+const paged = pagedList<DeviceLogState, DeviceLogEntry>({
+  list: 'logs',
+  initialQuery: initialLogQuery,
+  pageSize: DEVICE_LOG_PAGE_SIZE,
+  patchQuery: applySortOrMergePatch,
+  fetches: [FETCH_DEVICE_LOGS],
 });
+
+export const initialDeviceLogState = paged.initialState;
 
 const deviceLogSlice = createSlice({
   name: 'deviceLog',
   initialState: initialDeviceLogState,
   reducers: {
-    getLogSuccess(state, action: PayloadAction<PagedResult<DeviceLogEntry>>) {
-      applyListAnswer(state, 'logs', action.payload, DEVICE_LOG_PAGE_SIZE);
-    },
-    updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = applySortOrMergePatch(state.q, action.payload);
-    },
-    resetQuery(state) {
-      state.q = initialLogQuery();
-    },
-    reset: () => initialDeviceLogState(),
-    hasError(state, action: PayloadAction<unknown>) {
-      state.error = action.payload;
-    },
+    ...paged.reducers,
+    getLogSuccess: paged.listSuccess,
     resetDeviceLogStore(state) {
       state.logs = [];
     },
   },
-  extraReducers: (builder) => {
-    builder.addMatcher(isStartOf(FETCH_DEVICE_LOGS), noteLatestRequest);
-  },
+  extraReducers: paged.extraReducers,
 });
 
 export const deviceLogActions = deviceLogSlice.actions;

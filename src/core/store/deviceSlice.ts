@@ -1,13 +1,7 @@
 import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 import type { DeviceRecord, DeviceSettingsBody, DeviceStatusChange, WidgetRecord } from '../types/device';
-import { DEVICE_PAGE_SIZE, defaultListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
-import {
-  applyDeviceQueryPatch,
-  applyListAnswer,
-  isStartOf,
-  noteLatestRequest,
-  type PagedListState,
-} from './pagedList';
+import { DEVICE_PAGE_SIZE } from './listQuery';
+import { applyDeviceQueryPatch, pagedList, type PagedListState } from './pagedList';
 
 export const FETCH_DEVICES = 'device/fetchDevices';
 
@@ -19,16 +13,16 @@ export interface DeviceListState extends PagedListState {
   hasActiveSession: boolean;
 }
 
-export const initialDeviceListState = (): DeviceListState => ({
-  error: null,
-  devices: [],
-  device: undefined,
-  count: 0,
-  q: defaultListQuery(),
-  pages: 1,
-  hasActiveSession: false,
-  latestRequestId: null,
+const paged = pagedList<DeviceListState, DeviceRecord>({
+  list: 'devices',
+  extra: () => ({ device: undefined, hasActiveSession: false }),
+  pageSize: DEVICE_PAGE_SIZE,
+  patchQuery: applyDeviceQueryPatch,
+  resetToFirstPage: true,
+  fetches: [FETCH_DEVICES],
 });
+
+export const initialDeviceListState = paged.initialState;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,25 +47,14 @@ const deviceSlice = createSlice({
   name: 'device',
   initialState: initialDeviceListState,
   reducers: {
-    hasError(state, action: PayloadAction<unknown>) {
-      state.error = action.payload;
-    },
-    getDeviceListSuccess(state, action: PayloadAction<PagedResult<DeviceRecord>>) {
-      applyListAnswer(state, 'devices', action.payload, DEVICE_PAGE_SIZE);
-    },
+    ...paged.reducers,
+    getDeviceListSuccess: paged.listSuccess,
     updateDeviceStatus(state, action: PayloadAction<DeviceStatusChange>) {
       // Look the device up in the plain list: walking the draft would wrap every entry on each event.
       const { _id, status } = action.payload;
       (original(state.devices) ?? state.devices).forEach((item, index) => {
         if (item._id === _id && item.status !== status) state.devices[index].status = status;
       });
-    },
-    updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = applyDeviceQueryPatch(state.q, action.payload);
-    },
-    resetQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = { ...defaultListQuery(), ...(action.payload ?? {}) };
-      state.pages = 1;
     },
     getDeviceSuccess(state, action: PayloadAction<DeviceRecord | undefined>) {
       state.device = action.payload;
@@ -102,11 +85,8 @@ const deviceSlice = createSlice({
     resetDeviceStore(state) {
       state.device = undefined;
     },
-    reset: () => initialDeviceListState(),
   },
-  extraReducers: (builder) => {
-    builder.addMatcher(isStartOf(FETCH_DEVICES), noteLatestRequest);
-  },
+  extraReducers: paged.extraReducers,
 });
 
 export const deviceActions = deviceSlice.actions;

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { MessageRecord } from '../types/message';
-import { MESSAGE_PAGE_SIZE, defaultListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
-import { applyFlatQueryPatch, applyListAnswer, isStartOf, noteLatestRequest, type PagedListState } from './pagedList';
+import { MESSAGE_PAGE_SIZE } from './listQuery';
+import { pagedList, type PagedListState } from './pagedList';
 
 export const FETCH_MESSAGES = 'messages/fetchMessages';
 export const FETCH_DEVICE_MESSAGES = 'messages/fetchDeviceMessages';
@@ -12,23 +12,26 @@ export interface MessageState extends PagedListState {
   message: MessageRecord | null;
 }
 
-export const initialMessageState = (): MessageState => ({
-  error: null,
-  messages: [],
-  count: 0,
-  q: defaultListQuery(),
-  pages: 1,
-  message: null,
-  latestRequestId: null,
+// Both fetches fill the same list, so they share one latest request.
+const paged = pagedList<MessageState, MessageRecord>({
+  list: 'messages',
+  extra: () => ({ message: null }),
+  pageSize: MESSAGE_PAGE_SIZE,
+  fetches: [FETCH_MESSAGES, FETCH_DEVICE_MESSAGES],
 });
+
+export const initialMessageState = paged.initialState;
+
+// The scheduled messages keep no query reset and no reset of their own.
+const { updateQuery, hasError } = paged.reducers;
 
 const messagesSlice = createSlice({
   name: 'messages',
   initialState: initialMessageState,
   reducers: {
-    getMessagesListSuccess(state, action: PayloadAction<PagedResult<MessageRecord>>) {
-      applyListAnswer(state, 'messages', action.payload, MESSAGE_PAGE_SIZE);
-    },
+    updateQuery,
+    hasError,
+    getMessagesListSuccess: paged.listSuccess,
     getDeviceMessagesSuccess(state, action: PayloadAction<MessageRecord[]>) {
       state.messages = action.payload ?? [];
     },
@@ -38,18 +41,8 @@ const messagesSlice = createSlice({
     resetMessageStore(state) {
       state.message = null;
     },
-    updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = applyFlatQueryPatch(state.q, action.payload);
-    },
-    hasError(state, action: PayloadAction<unknown>) {
-      state.error = action.payload;
-    },
   },
-  extraReducers: (builder) => {
-    // Both fetches fill the same list, so they share one latest request.
-    builder.addMatcher(isStartOf(FETCH_MESSAGES), noteLatestRequest);
-    builder.addMatcher(isStartOf(FETCH_DEVICE_MESSAGES), noteLatestRequest);
-  },
+  extraReducers: paged.extraReducers,
 });
 
 export const messagesActions = messagesSlice.actions;

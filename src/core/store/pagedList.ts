@@ -1,4 +1,7 @@
-import type { ListQuery, ListQueryPatch, PagedResult, QueryFilter } from './listQuery';
+import type { ActionReducerMapBuilder, CaseReducer, PayloadAction, UnknownAction } from '@reduxjs/toolkit';
+import { createAppThunk } from '../services/operations';
+import type { RootState } from './store';
+import { DEFAULT_PAGE_SIZE, defaultListQuery, type ListQuery, type ListQueryPatch, type PagedResult, type QueryFilter } from './listQuery';
 
 /** The fields every paged slice holds beside its list. */
 export interface PagedListState {
@@ -88,4 +91,106 @@ export function isStartOf(operationType: string) {
 /** Notes the request id of a list request as the latest of its slice. */
 export function noteLatestRequest(state: { latestRequestId: string | null }, action: RequestAction): void {
   state.latestRequestId = action.meta.requestId;
+}
+
+/** One of the ways a slice lays a query patch over its query. */
+export type QueryPatcher = (query: ListQuery, patch: ListQueryPatch | undefined) => ListQuery;
+
+/** The fields of a state that hold a list of `T`. */
+export type ListField<S, T> = { [K in keyof S]: S[K] extends T[] ? K : never }[keyof S] & string;
+
+export interface PagedListOptions<S extends PagedListState, T> {
+  /** The field that holds the page of records. */
+  list: ListField<S, T>;
+  /** The slice's own fields beside the paged ones, at their initial values. */
+  extra?: () => Omit<S, keyof PagedListState | ListField<S, T>>;
+  initialQuery?: () => ListQuery;
+  pageSize?: number;
+  patchQuery?: QueryPatcher;
+  /** `resetQuery` lays its patch over the initial query and goes back to one page. */
+  resetToFirstPage?: boolean;
+  /** Operations (`slice/operation`) whose latest request the slice notes; older answers are dropped. */
+  fetches?: string[];
+}
+
+/**
+ * The initial state and the reducers every paged slice shares. A slice spreads `reducers` into its
+ * own, names its list answer with `listSuccess` and hands `extraReducers` to `createSlice`.
+ */
+export function pagedList<S extends PagedListState, T>({
+  list,
+  extra,
+  initialQuery = defaultListQuery,
+  pageSize = DEFAULT_PAGE_SIZE,
+  patchQuery = applyFlatQueryPatch,
+  resetToFirstPage = false,
+  fetches = [],
+}: PagedListOptions<S, T>) {
+  const initialState = (): S =>
+    ({
+      error: null,
+      [list]: [],
+      count: 0,
+      q: initialQuery(),
+      pages: 1,
+      latestRequestId: null,
+      ...extra?.(),
+    }) as unknown as S;
+
+  const listSuccess: CaseReducer<S, PayloadAction<PagedResult<T>>> = (state, action) => {
+    applyListAnswer(state as S, list, action.payload, pageSize);
+  };
+
+  const reducers = {
+    updateQuery: ((state, action) => {
+      state.q = patchQuery(state.q as ListQuery, action.payload);
+    }) as CaseReducer<S, PayloadAction<ListQueryPatch | undefined>>,
+    resetQuery: ((state, action) => {
+      if (!resetToFirstPage) {
+        state.q = initialQuery();
+        return;
+      }
+      state.q = { ...initialQuery(), ...(action.payload ?? {}) };
+      state.pages = 1;
+    }) as CaseReducer<S, PayloadAction<ListQueryPatch | undefined>>,
+    reset: (() => initialState()) as CaseReducer<S>,
+    hasError: ((state, action) => {
+      state.error = action.payload;
+    }) as CaseReducer<S, PayloadAction<unknown>>,
+  };
+
+  const extraReducers = (builder: ActionReducerMapBuilder<S>) => {
+    for (const type of fetches) builder.addMatcher(isStartOf(type), noteLatestRequest);
+  };
+
+  return { initialState, listSuccess, reducers, extraReducers };
+}
+
+export interface LatestFetchOptions<A, R> {
+  /** The latest request id of the slice the answer goes to. */
+  latest: (state: RootState) => string | null;
+  load: (arg: A) => Promise<R>;
+  /** The action that stores the answer of the latest request. */
+  success: (answer: R) => UnknownAction;
+  /** The action that records a failure of the latest request, if the slice records it. */
+  failure?: (error: unknown) => UnknownAction;
+}
+
+/**
+ * A fetch operation whose answer reaches its slice only while it is the slice's latest request;
+ * the dispatch resolves to the answer either way and rejects with the failure.
+ */
+export function createListFetch<R, A = void>(type: string, { latest, load, success, failure }: LatestFetchOptions<A, R>) {
+  return createAppThunk<R, A>(
+    type,
+    async (arg, { dispatch, getState, requestId }) => {
+      const answer = await load(arg);
+      if (latest(getState()) === requestId) dispatch(success(answer));
+      return answer;
+    },
+    failure &&
+      ((error, { dispatch, getState, requestId }) => {
+        if (latest(getState()) === requestId) dispatch(failure(error));
+      }),
+  );
 }

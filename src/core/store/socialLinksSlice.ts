@@ -1,7 +1,7 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 import type { CalendarLink } from '../types/calendar';
-import { SOCIAL_LINK_PAGE_SIZE, defaultListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
-import { applyFlatQueryPatch, applyListAnswer, isStartOf, noteLatestRequest, type PagedListState } from './pagedList';
+import { SOCIAL_LINK_PAGE_SIZE } from './listQuery';
+import { pagedList, type PagedListState } from './pagedList';
 
 export const FETCH_SOCIAL_LINKS = 'socialLinks/fetchSocialLinks';
 
@@ -10,40 +10,26 @@ export interface SocialLinkState extends PagedListState {
   socialLink: CalendarLink | null;
 }
 
-export const initialSocialLinkState = (): SocialLinkState => ({
-  error: null,
-  socialLinks: [],
-  count: 0,
-  q: defaultListQuery(),
-  pages: 1,
-  socialLink: null,
-  latestRequestId: null,
+const paged = pagedList<SocialLinkState, CalendarLink>({
+  list: 'socialLinks',
+  extra: () => ({ socialLink: null }),
+  pageSize: SOCIAL_LINK_PAGE_SIZE,
+  fetches: [FETCH_SOCIAL_LINKS],
 });
+
+export const initialSocialLinkState = paged.initialState;
 
 const socialLinksSlice = createSlice({
   name: 'socialLinks',
   initialState: initialSocialLinkState,
   reducers: {
-    getSocialLinksSucess(state, action: PayloadAction<PagedResult<CalendarLink>>) {
-      applyListAnswer(state, 'socialLinks', action.payload, SOCIAL_LINK_PAGE_SIZE);
-    },
+    ...paged.reducers,
+    getSocialLinksSucess: paged.listSuccess,
     resetSocialLink(state) {
       state.socialLink = null;
     },
-    updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = applyFlatQueryPatch(state.q, action.payload);
-    },
-    resetQuery(state) {
-      state.q = defaultListQuery();
-    },
-    reset: () => initialSocialLinkState(),
-    hasError(state, action: PayloadAction<unknown>) {
-      state.error = action.payload;
-    },
   },
-  extraReducers: (builder) => {
-    builder.addMatcher(isStartOf(FETCH_SOCIAL_LINKS), noteLatestRequest);
-  },
+  extraReducers: paged.extraReducers,
 });
 
 export const socialLinksActions = socialLinksSlice.actions;

@@ -1,14 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { WorkspaceRecord } from '../types/workspace';
-import { WORKSPACE_PAGE_SIZE, defaultListQuery, type ListQuery, type ListQueryPatch, type PagedResult } from './listQuery';
-import {
-  applyFlatQueryPatch,
-  applyListAnswer,
-  isStartOf,
-  noteLatestRequest,
-  pagesFor,
-  type PagedListState,
-} from './pagedList';
+import { WORKSPACE_PAGE_SIZE, defaultListQuery, type ListQuery, type PagedResult } from './listQuery';
+import { pagedList, applyListAnswer, pagesFor, type PagedListState } from './pagedList';
 
 export const FETCH_WORKSPACES = 'workspace/fetchWorkspaces';
 
@@ -19,19 +12,20 @@ export interface WorkspaceListState extends PagedListState {
 /** The organization's workspaces; the list's switch asks for `{user: "notNull"}`. */
 const initialWorkspaceQuery = (): ListQuery => ({ ...defaultListQuery(), q: { user: 'isNull' } });
 
-export const initialWorkspaceListState = (): WorkspaceListState => ({
-  error: null,
-  workspace: [],
-  count: 0,
-  q: initialWorkspaceQuery(),
-  pages: 1,
-  latestRequestId: null,
+const paged = pagedList<WorkspaceListState, WorkspaceRecord>({
+  list: 'workspace',
+  initialQuery: initialWorkspaceQuery,
+  pageSize: WORKSPACE_PAGE_SIZE,
+  fetches: [FETCH_WORKSPACES],
 });
+
+export const initialWorkspaceListState = paged.initialState;
 
 const workspaceSlice = createSlice({
   name: 'workspace',
   initialState: initialWorkspaceListState,
   reducers: {
+    ...paged.reducers,
     /** A list answer pages by its count; a bare list of records pages by its length. */
     getWorkspaceListSuccess(state, action: PayloadAction<PagedResult<WorkspaceRecord> | WorkspaceRecord[]>) {
       const answer = action.payload;
@@ -42,21 +36,9 @@ const workspaceSlice = createSlice({
         applyListAnswer(state, 'workspace', answer, WORKSPACE_PAGE_SIZE);
       }
     },
-    updateQuery(state, action: PayloadAction<ListQueryPatch | undefined>) {
-      state.q = applyFlatQueryPatch(state.q, action.payload);
-    },
-    resetQuery(state) {
-      state.q = initialWorkspaceQuery();
-    },
-    reset: () => initialWorkspaceListState(),
-    hasError(state, action: PayloadAction<unknown>) {
-      state.error = action.payload;
-    },
     addWorkspaceSuccess(_state, _action: PayloadAction<unknown>) {},
   },
-  extraReducers: (builder) => {
-    builder.addMatcher(isStartOf(FETCH_WORKSPACES), noteLatestRequest);
-  },
+  extraReducers: paged.extraReducers,
 });
 
 export const workspaceActions = workspaceSlice.actions;

@@ -11,8 +11,8 @@ import TableRow from '@mui/material/TableRow';
 import { assignDevicesToOrganization, deleteDevice } from '../../core/services/devices';
 import { isHttpError } from '../../core/services/apiClient';
 import { fetchOrganizations, resetOrganizationQuery, updateOrganizationQuery } from '../../core/services/organizations';
-import { useStore } from 'react-redux';
-import { useAppDispatch, useAppSelector, type RootState } from '../../core/store/store';
+import { useAppDispatch, useAppSelector } from '../../core/store/store';
+import { selectDevices } from '../../core/store/selectors';
 import type { ListQuery } from '../../core/store/listQuery';
 import { deviceMessages } from '../deviceMessages';
 import { notifyPlain } from '../../core/notify/useNotify';
@@ -41,7 +41,7 @@ export interface DeviceOrganizationDialogProps {
 export function DeviceOrganizationDialog({ open, devices, handleClose, change }: DeviceOrganizationDialogProps) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const loadedDevices = useAppSelector(selectDevices);
   const storeQuery = useAppSelector((state) => state.organization.q);
   const organizations = useAppSelector((state) => state.organization.organizations);
   const count = useAppSelector((state) => state.organization.count);
@@ -85,7 +85,7 @@ export function DeviceOrganizationDialog({ open, devices, handleClose, change }:
 
   const restore = async (id: string) => {
     // The device left its organization but did not reach the other one: it goes back where it was.
-    const owner = store.getState().device.devices.find((device) => device._id === id)?.client;
+    const owner = loadedDevices.find((device) => device._id === id)?.client;
     if (typeof owner === 'string' && owner !== '') await assignDevicesToOrganization([id], owner).catch(() => undefined);
   };
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { rootStore } from '../../core/store/store';
+import { joinOrganization, leaveOrganization } from '../../core/store/joinedOrganization';
+import { socketChannel } from '../../core/socket/socketChannel';
 import type { DeviceRecord } from '../../core/types/device';
-import { renderWithProviders } from '../../testing/render';
+import { fakeChannel, fakeSocket, renderWithProviders } from '../../testing/render';
 import { fakeApi, type Answer, type FakeApi, type SentRequest } from '../../testing/fakeApi';
 import DeviceListPage from './DeviceListPage';
 
@@ -98,6 +100,28 @@ describe('the devices list', () => {
     expect([count('stat-online'), count('stat-offline')]).toEqual(['0', '2']);
     unmount();
     expect(socket.listeners('device:availability')).toBe(0);
+  });
+
+  test('after a root user joins another organization, the live status comes from that organization', async () => {
+    const sockets: Record<string, ReturnType<typeof fakeSocket>> = { '/clients/org1': fakeSocket(), '/clients/org-b': fakeSocket() };
+    let served = '/clients/org1';
+    const alias = vi.spyOn(socketChannel, 'setNamespaceAlias').mockImplementation((_alias, namespace) => {
+      served = namespace;
+    });
+    try {
+      const channel = fakeChannel();
+      channel.ofNamespace.mockImplementation(() => sockets[served].socket);
+      renderWithProviders(<DeviceListPage />, { path: '/Devices', routes: ['/Devices'], role: 'root', store: rootStore, messages: {}, channel });
+      await waitFor(() => expect(rows()).toHaveLength(3));
+      await act(() => joinOrganization({ _id: 'org-b' }));
+      await waitFor(() => expect(rows()).toHaveLength(3));
+      expect([sockets['/clients/org1'].listeners('device:availability'), sockets['/clients/org-b'].listeners('device:availability')]).toEqual([0, 1]);
+      act(() => sockets['/clients/org-b'].send('device:availability', { deviceId: 'd1', status: 0 }));
+      await waitFor(() => expect(screen.getAllByTestId('device-status-badge')[0]).toHaveTextContent('Offline'));
+    } finally {
+      await act(() => leaveOrganization());
+      alias.mockRestore();
+    }
   });
 
   test('an admin on the unassigned path is refused: an empty list and "Something went wrong", no endless loader', async () => {

@@ -1,0 +1,13 @@
+import type { RootState } from './store';
+
+// Screens read the store through these, so a slice's shape is known in one place.
+
+export const selectDevices = (state: RootState) => state.device.devices;
+export const selectDeviceQuery = (state: RootState) => state.device.q;
+export const selectDevicePages = (state: RootState) => state.device.pages;
+
+/** The number of devices an action on the whole organization reaches. */
+export const selectOrganizationDeviceCount = (state: RootState) => Math.max(state.stats.devices.length, state.device.count);
+
+/** The organization a root user has joined, or null while acting in the own one. */
+export const selectJoinedOrganizationId = (state: RootState) => state.currentOrganization.organization?._id ?? null;
