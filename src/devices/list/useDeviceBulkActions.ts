@@ -101,7 +101,7 @@ export function useDeviceBulkActions(list: Pick<DeviceListQuery, 'q' | 'devices'
     notifyWithSuccess(`${count} Device(s) updated`);
     select({ type: 'clear' });
     await refresh();
-  }, [countOf, refresh]);
+  }, [countOf, refresh, intl]);
 
   const closeImport = useCallback(() => {
     setOpenDialog(null);
