@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ChallengeName } from '../data/challenges';
 import type { UserRecord } from '../data/users';
-import type { SessionAnswer } from '../routes/auth';
-import { toSessionUser } from '../routes/user';
+import { toSessionUser, type SessionAnswer } from './session';
 
 /** Wrong answers one challenge session takes before it ends. */
 export const CHALLENGE_TRIES = 5;

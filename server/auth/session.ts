@@ -1,5 +1,6 @@
 // Turns a raw access token into its user, for HTTP requests and socket handshakes alike.
 import type { DataLayer } from '../data/dataLayer';
+import type { OrganizationRecord } from '../data/organizations';
 import type { UserRecord } from '../data/users';
 import { unauthorized } from '../http/errors';
 import { InvalidTokenError, type AccessTokenClaims, type TokenService } from './tokens';
@@ -29,4 +30,19 @@ export function tokenFromHeader(value: unknown, scheme: string): string | null {
   const match = /^(\S+) +(\S+)$/.exec(value.trim());
   if (!match || match[1].toLowerCase() !== scheme.toLowerCase()) return null;
   return match[2];
+}
+
+/** The user as the client keeps it in its session: `client` is the organization record. */
+export type SessionUser = Omit<UserRecord, 'client'> & { client: OrganizationRecord };
+
+/** What a completed sign-in answers. */
+export interface SessionAnswer {
+  access_token: string;
+  user: SessionUser;
+}
+
+export function toSessionUser(data: DataLayer, user: UserRecord): SessionUser {
+  const client = data.organizations.findById(user.client);
+  if (!client) throw unauthorized('Unknown organization');
+  return { ...user, client };
 }

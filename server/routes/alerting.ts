@@ -5,8 +5,9 @@ import { requireRole } from '../auth/guard';
 import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/alerting';
 import { parseListQuery } from '../data/listQuery';
 import { forbidden } from '../http/errors';
+import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { deviceOfRequest, Id, IdList, IdParams } from './devicesSchemas';
+import { deviceOfRequest } from './devicesSchemas';
 
 const colour = z.string().regex(/^#[0-9A-Fa-f]{6}$/, 'not a colour');
 export const MESSAGE_TYPES = ['warning', 'agenda', 'bestPractice', 'maintenance', 'message'] as const;

@@ -3,21 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { answerPasswordStep, type AuthChallenge } from '../auth/challenges';
 import { authenticate } from '../auth/guard';
+import type { SessionAnswer } from '../auth/session';
 import { verifyNothing, verifyPassword } from '../auth/passwords';
 import { addressKey, emailKey, tooManyRequests } from '../auth/rateLimit';
 import { unauthorized } from '../http/errors';
 import { validate } from '../http/validate';
-import type { SessionUser } from './user';
 
 const LoginBody = z.strictObject({
   email: z.string().trim().min(1).max(254),
   password: z.string().min(1).max(1024),
 });
-
-export interface SessionAnswer {
-  access_token: string;
-  user: SessionUser;
-}
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', async (request): Promise<SessionAnswer | AuthChallenge> => {

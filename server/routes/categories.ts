@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { CategoryRecord } from '../data/categories';
 import { badRequest, conflict, forbidden } from '../http/errors';
+import { IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdList, IdParams } from './devicesSchemas';
 
 const MAX_LEVEL = 3;
 const color = z.string().regex(/^#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'not a colour');

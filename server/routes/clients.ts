@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { OrganizationRecord } from '../data/organizations';
 import { conflict, forbidden } from '../http/errors';
+import { IdParams, lang } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdParams, lang } from './usersAccess';
 
 const text255 = z.string().trim().max(255);
 const optionalText = text255.nullable().optional();

@@ -5,8 +5,9 @@ import { requireRole } from '../auth/guard';
 import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
 import { parseListQuery } from '../data/listQuery';
 import { badRequest, forbidden } from '../http/errors';
+import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { checkWidgetLinks, Id, IdList, IdParams, Settings, WidgetList } from './devicesSchemas';
+import { checkWidgetLinks, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
 
 const ConfigBody = z.strictObject({

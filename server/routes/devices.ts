@@ -6,8 +6,9 @@ import { DEVICE_LIST, DEVICE_LOG_LIST, type DeviceRecord, type DeviceRow } from 
 import { parseListQuery } from '../data/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
+import { Id, IdList } from '../http/schemas';
 import { validate } from '../http/validate';
-import { deviceOfRequest, Id, IdList, Settings } from './devicesSchemas';
+import { deviceOfRequest, Settings } from './devicesSchemas';
 import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
 
 const DevicePatch = z.strictObject({

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { hasRole } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
+import { Id } from '../http/schemas';
 import { validate } from '../http/validate';
 import { IMAGE_TYPES } from '../storage/fileStore';
 import { publicBase } from '../storage/settings';
-import { Id, mayManage } from './usersAccess';
+import { mayManage } from './usersAccess';
 
 export const FILE_KINDS = ['USER_AVATAR', 'CLIENT_AVATAR', 'CLIENT_WALLPAPER', 'STOCK_WALLPAPER', 'WORKSPACE_SCREENSHOT'] as const;
 export type FileKindName = (typeof FILE_KINDS)[number];

@@ -1,22 +1,11 @@
 // The signed-in user's own record: GET and PATCH /v1/user/me.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { DataLayer } from '../data/dataLayer';
-import type { OrganizationRecord } from '../data/organizations';
-import type { UserRecord } from '../data/users';
+import { toSessionUser } from '../auth/session';
 import { conflict, unauthorized } from '../http/errors';
+import { email, lang } from '../http/schemas';
 import { validate } from '../http/validate';
 
-export const INTERFACE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
-
-/** The user as the client keeps it in its session: `client` is the organization record. */
-export type SessionUser = Omit<UserRecord, 'client'> & { client: OrganizationRecord };
-
-export function toSessionUser(data: DataLayer, user: UserRecord): SessionUser {
-  const client = data.organizations.findById(user.client);
-  if (!client) throw unauthorized('Unknown organization');
-  return { ...user, client };
-}
 
 const name = z.string().trim().max(100);
 
@@ -24,8 +13,8 @@ const name = z.string().trim().max(100);
 const MePatch = z.strictObject({
   firstname: name.optional(),
   lastname: name.optional(),
-  email: z.email().max(254).optional(),
-  lang: z.enum(INTERFACE_LANGUAGES).optional(),
+  email: email.optional(),
+  lang: lang.optional(),
 });
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {

@@ -6,21 +6,9 @@ import { hashPassword } from '../auth/passwords';
 import type { StatisticPeriod } from '../data/usersAdmin';
 import type { UserRecord } from '../data/users';
 import { badRequest, conflict, forbidden } from '../http/errors';
+import { email, Id, IdParams, lang, personName, role } from '../http/schemas';
 import { validate } from '../http/validate';
-import {
-  email,
-  Id,
-  IdParams,
-  lang,
-  mailAccountCreated,
-  mailCompanionInvitation,
-  mailPasswordReset,
-  mayGrant,
-  mayManage,
-  personName,
-  role,
-  temporaryPassword,
-} from './usersAccess';
+import { mailAccountCreated, mailCompanionInvitation, mailPasswordReset, mayGrant, mayManage, temporaryPassword } from './usersAccess';
 
 const NewUserBody = z.strictObject({
   email,

@@ -1,8 +1,8 @@
 // Workspace reads: the organization's list, one workspace, "me" for the caller's personal one.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WorkspaceRecord } from '../data/workspaces';
+import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdParams } from './usersAccess';
 
 /** The workspace an id names for the caller ("me": its personal one); null when there is none within reach. */
 function workspaceFor(request: FastifyRequest, id: string): WorkspaceRecord | null {
