@@ -10,10 +10,8 @@ import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
 import { createAppstoreRepo } from './appstore';
-import { createClientAdminRepo } from './clients';
 import { createFileRepo } from './files';
 import { createOutboxRepo } from './outbox';
-import { createUserAdminRepo } from './usersAdmin';
 import { createWorkspaceRepo } from './workspaces';
 import { createBiometricRepo } from './biometric';
 import { createCguRepo } from './cgu';
@@ -24,11 +22,8 @@ import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
 
 function createRepos(db: Db) {
-  const organizations = createOrganizationRepo(db);
   return {
-    organizations,
-    userAdmin: createUserAdminRepo(db),
-    clientAdmin: createClientAdminRepo(db, (id) => organizations.findById(id)),
+    organizations: createOrganizationRepo(db),
     workspaces: createWorkspaceRepo(db),
     appstore: createAppstoreRepo(db),
     files: createFileRepo(db),

@@ -156,11 +156,7 @@ export function createDeviceRepo(db: Db) {
   const unpairFrom = db.prepare('UPDATE device SET paired_with = NULL WHERE paired_with = ?');
   const dropMessages = db.prepare('DELETE FROM alerting_device WHERE device_id = ?');
   const assign = db.prepare('UPDATE device SET client_id = ?, updated_at = ? WHERE _id = ?');
-  const setStatus = db.prepare('UPDATE device SET status = ?, updated_at = ? WHERE _id = ?');
   const setSession = db.prepare('UPDATE device SET has_active_session = ? WHERE _id = ?');
-  const setInfo = db.prepare(
-    'UPDATE device SET info = ?, platform = ?, info_model = ?, last_login_date = ?, updated_at = ? WHERE _id = ?',
-  );
   const applications = db.prepare<[string], { application_id: string; version_code: number }>(
     'SELECT application_id, version_code FROM device_application WHERE device_id = ? ORDER BY application_id',
   );
@@ -343,26 +339,11 @@ export function createDeviceRepo(db: Db) {
     assignToOrganization(id: string, orgId: string): void {
       assign.run(orgId, nowIso(), id);
     },
-    setStatus(id: string, status: DeviceStatus): void {
-      setStatus.run(status, nowIso(), id);
-    },
     setActiveSession(id: string, active: boolean): void {
       setSession.run(active ? 1 : 0, id);
     },
     hasActiveSession(id: string): boolean {
       return byId.get(id)?.has_active_session === 1;
-    },
-    /** What a device reports about itself when it signs in. */
-    reportInfo(id: string, info: Json): void {
-      const now = nowIso();
-      setInfo.run(
-        JSON.stringify(info),
-        typeof info.platform === 'string' ? info.platform : null,
-        typeof info.model === 'string' ? info.model : null,
-        now,
-        now,
-        id,
-      );
     },
     applications(id: string): { applicationId: string; versionCode: number }[] {
       return applications.all(id).map((a) => ({ applicationId: a.application_id, versionCode: a.version_code }));

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/alerting';
-import { parseListQuery } from '../data/listQuery';
+import { parseListQuery } from '../http/listQuery';
 import { forbidden } from '../http/errors';
 import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
-import { parseListQuery } from '../data/listQuery';
+import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
 import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { DEVICE_LIST, DEVICE_LOG_LIST, type DeviceRecord, type DeviceRow } from '../data/devices';
-import { parseListQuery } from '../data/listQuery';
+import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
 import { Id, IdList } from '../http/schemas';

@@ -35,7 +35,7 @@ function editableResource(request: FastifyRequest, kind: FileKindName, resourceI
   const { data } = request.server;
   if (kind === 'USER_AVATAR') {
     if (resourceId === auth.user._id) return auth.user.client;
-    const target = data.userAdmin.findInOrg(resourceId, auth.orgId);
+    const target = data.users.findInOrg(resourceId, auth.orgId);
     if (target && mayManage(auth, target)) return target.client;
     throw forbidden('You may not change the picture of this user');
   }

@@ -39,7 +39,7 @@ export function mailAccountCreated(request: FastifyRequest, user: UserRecord, pa
 }
 
 export function mailPasswordReset(request: FastifyRequest, user: UserRecord): void {
-  const token = request.server.data.userAdmin.issueResetToken(user._id, request.server.adminSettings.resetTokenTtlSeconds);
+  const token = request.server.data.resetTokens.issue(user._id, request.server.adminSettings.resetTokenTtlSeconds);
   const link = `${publicBase(request)}/reset-password?token=${token}`;
   sendMail(request.server.data.outbox, request.log, {
     kind: 'password-reset',
