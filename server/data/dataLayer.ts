@@ -1,5 +1,5 @@
 // The data layer: one object holding every repository over one database. Routes reach it as `app.data`.
-import { createMessageRepo } from './alerting';
+import { createMessageRepo } from './messages';
 import { createCalendarRepo } from './calendars';
 import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';

@@ -1,8 +1,8 @@
-// Scheduled on-screen messages: list, read, create, update, delete, and their devices.
+// Scheduled on-screen messages (REST path `/alerting`): list, read, create, update, delete, and their devices.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
-import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/alerting';
+import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/messages';
 import { parseListQuery } from '../http/listQuery';
 import { forbidden } from '../http/errors';
 import { Id, IdList, IdParams } from '../http/schemas';
@@ -58,7 +58,7 @@ function inputOf(body: unknown): MessageInput {
   };
 }
 
-export default async function alertingRoutes(app: FastifyInstance): Promise<void> {
+export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   const root = { onRequest: requireRole('root') };
 
   const messageOfRequest = (request: FastifyRequest): MessageRecord => {

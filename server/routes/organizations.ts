@@ -39,7 +39,7 @@ function readable(request: FastifyRequest, id: string): OrganizationRecord {
   return found;
 }
 
-export default async function clientsRoutes(app: FastifyInstance): Promise<void> {
+export default async function organizationRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
   const root = { onRequest: requireRole('root') };
 
