@@ -5,7 +5,12 @@ import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';
 import { createDeviceConfigRepo } from './deviceConfigs';
 import { createDeviceLiveRepo } from './deviceLive';
+import { createDeviceApplicationRepo } from './deviceApplications';
+import { createDeviceCategoryRepo } from './deviceCategories';
+import { createDeviceLogRepo } from './deviceLogs';
+import { createDevicePairingRepo } from './devicePairing';
 import { createDeviceRepo } from './devices';
+import { createDeviceSettingsRepo } from './deviceSettings';
 import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
@@ -39,6 +44,11 @@ function createRepos(db: Db) {
     deviceLive: createDeviceLiveRepo(db),
     revokedTokens: createRevokedTokenRepo(db),
     devices: createDeviceRepo(db),
+    deviceCategories: createDeviceCategoryRepo(db),
+    devicePairing: createDevicePairingRepo(db),
+    deviceLogs: createDeviceLogRepo(db),
+    deviceApplications: createDeviceApplicationRepo(db),
+    deviceSettings: createDeviceSettingsRepo(db),
     deviceConfigs: createDeviceConfigRepo(db),
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),

@@ -77,7 +77,7 @@ export default async function categoryRoutes(app: FastifyInstance): Promise<void
     for (const id of ids) {
       if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
     }
-    app.data.transaction(() => app.data.devices.addCategories(ids, [...owned]));
+    app.data.transaction(() => app.data.deviceCategories.addCategories(ids, [...owned]));
     return { updated: ids.length };
   });
 }

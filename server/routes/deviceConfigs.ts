@@ -84,13 +84,13 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
       for (const id of ids) {
         const device = app.data.devices.findById(id);
         if (!device) continue;
-        app.data.devices.applyConfig(id, {
+        app.data.deviceSettings.applyConfig(id, {
           _id: config._id,
           settings: { ...device.settings, ...settings },
           widgets: config.widgets,
           workspaceId: config.workspace?._id ?? device.workspace?._id ?? null,
         });
-        app.data.devices.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
+        app.data.deviceLogs.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
       }
     });
     return { assigned: ids.length };
