@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
 import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
+import { updateFields } from './updateFields';
 
 export interface AvatarRef {
   url: string | null;
@@ -131,15 +132,7 @@ export function createOrganizationRepo(db: Db) {
       return { data: rows.map(toRecord), count };
     },
     update(id: string, patch: OrganizationPatch): OrganizationRecord | null {
-      const keys = (Object.keys(patch) as (keyof OrganizationPatch)[]).filter(
-        (k) => patch[k] !== undefined && Object.hasOwn(COLUMNS, k),
-      );
-      if (keys.length > 0) {
-        const sets = keys.map((k) => `${COLUMNS[k]} = @${k}`).join(', ');
-        const values: Record<string, string | number | null> = { id, now: nowIso() };
-        for (const k of keys) values[k] = patch[k] ?? null;
-        db.prepare(`UPDATE client SET ${sets}, updated_at = @now WHERE _id = @id`).run(values);
-      }
+      updateFields(db, 'client', COLUMNS, patch, { _id: id });
       return this.findById(id);
     },
     /** Deletes an organization with its users, workspaces and other records; its devices become unassigned. */

@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
 import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
+import { updateFields } from './updateFields';
 import type { AvatarRef } from './organizations';
 
 export type Role = 'root' | 'admin' | 'user';
@@ -198,15 +199,7 @@ export function createUserRepo(db: Db) {
     },
     /** Updates the given profile fields; column names come from a fixed table, values are parameters. */
     updateProfile(id: string, patch: ProfilePatch): UserRecord | null {
-      const keys = (Object.keys(patch) as (keyof ProfilePatch)[]).filter(
-        (k) => patch[k] !== undefined && Object.hasOwn(PROFILE_COLUMNS, k),
-      );
-      if (keys.length > 0) {
-        const sets = keys.map((k) => `${PROFILE_COLUMNS[k]} = @${k}`).join(', ');
-        const values: Record<string, string> = { id, now: nowIso() };
-        for (const k of keys) values[k] = patch[k] as string;
-        db.prepare(`UPDATE user SET ${sets}, updated_at = @now WHERE _id = @id`).run(values);
-      }
+      updateFields(db, 'user', PROFILE_COLUMNS, patch, { _id: id });
       return this.findById(id);
     },
     recordLogin(id: string): void {
@@ -231,15 +224,7 @@ export function createUserRepo(db: Db) {
     },
     /** Updates the given fields of a user of the organization; column names come from a fixed table. */
     update(id: string, orgId: string, patch: UserAdminPatch): UserRecord | null {
-      const keys = (Object.keys(patch) as (keyof UserAdminPatch)[]).filter(
-        (k) => patch[k] !== undefined && Object.hasOwn(ADMIN_COLUMNS, k),
-      );
-      if (keys.length > 0) {
-        const sets = keys.map((k) => `${ADMIN_COLUMNS[k]} = @${k}`).join(', ');
-        const values: Record<string, string> = { id, orgId, now: nowIso() };
-        for (const k of keys) values[k] = (k === 'email' ? patch.email?.trim() : patch[k]) as string;
-        db.prepare(`UPDATE user SET ${sets}, updated_at = @now WHERE _id = @id AND client_id = @orgId`).run(values);
-      }
+      updateFields(db, 'user', ADMIN_COLUMNS, { ...patch, email: patch.email?.trim() }, { _id: id, client_id: orgId });
       return this.findInOrg(id, orgId);
     },
     /** Deletes a user of the organization (and its personal workspace); false when there was none. */
