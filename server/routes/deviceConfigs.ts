@@ -7,7 +7,7 @@ import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
 import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { checkWidgetLinks, Settings, WidgetList } from './devicesSchemas';
+import { checkWidgetLinks, ownDeviceIds, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
 
 const ConfigBody = z.strictObject({
@@ -74,10 +74,7 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
     const config = configOfRequest(request);
     const body = validate(AssignBody, request.body);
     const { orgId } = request.auth;
-    const ids = body.all ? app.data.devices.idsOfOrganization(orgId) : [...new Set(body.ids)];
-    for (const id of ids) {
-      if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
-    }
+    const ids = ownDeviceIds(request, body.all ? app.data.devices.idsOfOrganization(orgId) : body.ids);
     // A device holds null for "no start-up source"; a configuration holds "N/A".
     const settings = { ...config.settings, ...(config.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
     app.data.transaction(() => {

@@ -65,6 +65,16 @@ export function deviceInScope(request: FastifyRequest, row: DeviceRow | null): D
   throw forbidden('No such device in this organization');
 }
 
+/** The ids without repeats, when every one names a device of the caller's organization; else 403, nothing written. */
+export function ownDeviceIds(request: FastifyRequest, ids: readonly string[]): string[] {
+  const { orgId } = request.auth;
+  const unique = [...new Set(ids)];
+  for (const id of unique) {
+    if (request.server.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
+  }
+  return unique;
+}
+
 /** The device named by the route's `:id`, when the caller may reach it. */
 export function deviceOfRequest(request: FastifyRequest): DeviceRow {
   // Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
