@@ -105,7 +105,7 @@ describe('one device', () => {
     for (let i = 0; i < 4; i += 1) statuses.push(await statusOf(sendDevicePairing(id)));
     expect(statuses).toEqual([200, 200, 200, 429]);
     const ops = someDevice('windows');
-    b.t.app.data.devices.pair(id, ops);
+    b.t.app.data.devicePairing.pair(id, ops);
     await dispatch(updateDevicePairing(id, { ids: [ops] }));
     expect(state().device.device?.paired).toEqual([]);
   });

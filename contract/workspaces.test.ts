@@ -1,5 +1,7 @@
 // Workspace reads, catalogue reads and presigned uploads of the application against the running back end.
 import { describe, expect, test } from 'vitest';
+import { WORKSPACE_LIST } from '../server/data/workspaces';
+import { parseListQuery } from '../server/http/listQuery';
 import {
   fetchCategories,
   fetchListingByIds,
@@ -43,7 +45,7 @@ describe('workspaces', () => {
     expect(await getWorkspace(String(mine?._id))).toMatchObject({ _id: mine?._id });
     await b.actAs('admin@demo.example');
     expect(await getWorkspace('me')).toBeNull();
-    const ofB = b.t.app.data.workspaces.list(b.orgB, {}).data[0];
+    const ofB = b.t.app.data.workspaces.list(b.orgB, parseListQuery({}, WORKSPACE_LIST)).data[0];
     expect(await getWorkspace(ofB._id)).toBeNull();
     await b.actAs('root@demo.example', b.orgB);
     expect(await getWorkspace(ofB._id)).toMatchObject({ _id: ofB._id, client: b.orgB });
@@ -51,7 +53,7 @@ describe('workspaces', () => {
   });
 
   test('getWorkspaceApplications reads the listing ids of a workspace', async () => {
-    const lobby = b.t.app.data.workspaces.list(b.orgA, { s: 'lobby' }).data[0];
+    const lobby = b.t.app.data.workspaces.list(b.orgA, parseListQuery({ s: 'lobby' }, WORKSPACE_LIST)).data[0];
     const ids = await dispatch(getWorkspaceApplications({ workspaceId: lobby._id })).unwrap();
     expect(ids).toEqual(lobby.applications);
     expect(ids).toHaveLength(2);

@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import { DEVICE_LIST } from '../server/data/devices';
 import { newId } from '../server/data/ids';
-import { parseListQuery } from '../server/data/listQuery';
+import { parseListQuery } from '../server/http/listQuery';
 
 const arg = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);

@@ -48,7 +48,7 @@ export function openChallenge(app: FastifyInstance, user: UserRecord, name: Chal
 
 /** After a right password: the temporary password is replaced first, then the authenticator code is asked. */
 export async function answerPasswordStep(app: FastifyInstance, user: UserRecord): Promise<SessionAnswer | AuthChallenge> {
-  if (app.data.userAdmin.mustChangePassword(user._id)) return openChallenge(app, user, 'NEW_PASSWORD_REQUIRED');
+  if (app.data.users.mustChangePassword(user._id)) return openChallenge(app, user, 'NEW_PASSWORD_REQUIRED');
   if (app.data.mfa.isPaired(user._id)) return openChallenge(app, user, 'SOFTWARE_TOKEN_MFA');
   return openSession(app, user);
 }

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
+import { nowSeconds } from '../data/ids';
 import type { SignupType } from '../data/signupTokens';
 import { serverKey } from './totp';
 
@@ -33,7 +34,7 @@ export async function issueSignupToken(
   input: { type: SignupType; email: string; deviceId?: string | null; provider?: string | null },
 ): Promise<string> {
   const jti = randomUUID();
-  const expiresAt = Math.floor(Date.now() / 1000) + app.signinLimits.settings.signupTokenTtlSeconds;
+  const expiresAt = nowSeconds() + app.signinLimits.settings.signupTokenTtlSeconds;
   const email = input.email.trim();
   const deviceId = input.deviceId ?? null;
   app.data.signupTokens.record({ jti, type: input.type, email, deviceId, provider: input.provider ?? null, expiresAt });
@@ -62,6 +63,6 @@ export async function loginLinkToken(app: FastifyInstance, accessToken: string):
   return new SignJWT({ data: { access_token: accessToken } })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt()
-    .setExpirationTime(Math.floor(Date.now() / 1000) + LOGIN_LINK_TTL_SECONDS)
+    .setExpirationTime(nowSeconds() + LOGIN_LINK_TTL_SECONDS)
     .sign(keyOf(app));
 }

@@ -1,6 +1,7 @@
 // Access tokens: HS256 JSON Web Tokens carrying the claims the client reads, plus a token id for revocation.
 import { createSecretKey, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { nowSeconds } from '../data/ids';
 import type { Role } from '../data/users';
 
 export const ACCESS_TOKEN_TYPE = 'access';
@@ -39,7 +40,7 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number) {
         .setSubject(subject._id)
         .setJti(randomUUID())
         .setIssuedAt()
-        .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
+        .setExpirationTime(nowSeconds() + ttlSeconds)
         .sign(key);
     },
     /** Checks signature, algorithm, expiry and shape; throws InvalidTokenError otherwise. */

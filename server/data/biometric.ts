@@ -1,8 +1,7 @@
 // Biometric credentials: a phone keeps the token, the server only its hash.
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { hashToken } from './challenges';
-import { nowIso } from './ids';
+import { nowIso, sha256 } from './ids';
 
 /** Credentials kept per user; registering beyond this drops the oldest. */
 export const MAX_CREDENTIALS_PER_USER = 10;
@@ -22,14 +21,14 @@ export function createBiometricRepo(db: Db) {
       const token = randomBytes(32).toString('base64url');
       const createdAt = nowIso();
       db.transaction(() => {
-        insert.run(hashToken(token), userId, createdAt);
+        insert.run(sha256(token), userId, createdAt);
         trim.run(userId, userId, MAX_CREDENTIALS_PER_USER);
       })();
       return { token, createdAt };
     },
     /** The user of a credential token, or null. */
     userOf(token: string): string | null {
-      const hash = hashToken(token);
+      const hash = sha256(token);
       const row = byHash.get(hash);
       if (!row) return null;
       touch.run(nowIso(), hash);

@@ -1,14 +1,9 @@
 // Login challenges: the short-lived session handed out with a challenge, proof that the password step passed.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { nowIso } from './ids';
+import { nowIso, nowSeconds, sha256 } from './ids';
 
 export type ChallengeName = 'NEW_PASSWORD_REQUIRED' | 'SOFTWARE_TOKEN_MFA';
-
-/** SHA-256 of an opaque token, the only form in which tokens are stored. */
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export interface ChallengeRecord {
   userId: string;
@@ -40,19 +35,19 @@ export function createChallengeRepo(db: Db) {
       db.transaction(() => {
         purge.run(nowSeconds());
         dropOfUser.run(userId);
-        insert.run(hashToken(session), userId, name, tries, nowSeconds() + ttlSeconds, nowIso());
+        insert.run(sha256(session), userId, name, tries, nowSeconds() + ttlSeconds, nowIso());
       })();
       return session;
     },
     /** The live challenge of a session, or null when unknown, expired or out of tries. */
     find(session: string): ChallengeRecord | null {
-      const row = byHash.get(hashToken(session));
+      const row = byHash.get(sha256(session));
       if (!row || row.expires_at <= nowSeconds() || row.tries_left <= 0) return null;
       return { userId: row.user_id, name: row.name, triesLeft: row.tries_left };
     },
     /** Counts a wrong answer; the session ends with its last try. */
     fail(session: string): void {
-      const hash = hashToken(session);
+      const hash = sha256(session);
       db.transaction(() => {
         spendTry.run(hash);
         const row = byHash.get(hash);
@@ -61,7 +56,7 @@ export function createChallengeRepo(db: Db) {
     },
     /** Ends a session once its challenge is passed; false when it was already gone (a concurrent answer). */
     consume(session: string): boolean {
-      return remove.run(hashToken(session)).changes === 1;
+      return remove.run(sha256(session)).changes === 1;
     },
     dropOfUser(userId: string): void {
       dropOfUser.run(userId);

@@ -1,19 +1,22 @@
 // The data layer: one object holding every repository over one database. Routes reach it as `app.data`.
-import { createMessageRepo } from './alerting';
+import { createMessageRepo } from './messages';
 import { createCalendarRepo } from './calendars';
 import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';
 import { createDeviceConfigRepo } from './deviceConfigs';
 import { createDeviceLiveRepo } from './deviceLive';
+import { createDeviceApplicationRepo } from './deviceApplications';
+import { createDeviceCategoryRepo } from './deviceCategories';
+import { createDeviceLogRepo } from './deviceLogs';
+import { createDevicePairingRepo } from './devicePairing';
 import { createDeviceRepo } from './devices';
+import { createDeviceSettingsRepo } from './deviceSettings';
 import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
 import { createAppstoreRepo } from './appstore';
-import { createClientAdminRepo } from './clients';
 import { createFileRepo } from './files';
 import { createOutboxRepo } from './outbox';
-import { createUserAdminRepo } from './usersAdmin';
 import { createWorkspaceRepo } from './workspaces';
 import { createBiometricRepo } from './biometric';
 import { createCguRepo } from './cgu';
@@ -24,11 +27,8 @@ import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
 
 function createRepos(db: Db) {
-  const organizations = createOrganizationRepo(db);
   return {
-    organizations,
-    userAdmin: createUserAdminRepo(db),
-    clientAdmin: createClientAdminRepo(db, (id) => organizations.findById(id)),
+    organizations: createOrganizationRepo(db),
     workspaces: createWorkspaceRepo(db),
     appstore: createAppstoreRepo(db),
     files: createFileRepo(db),
@@ -44,6 +44,11 @@ function createRepos(db: Db) {
     deviceLive: createDeviceLiveRepo(db),
     revokedTokens: createRevokedTokenRepo(db),
     devices: createDeviceRepo(db),
+    deviceCategories: createDeviceCategoryRepo(db),
+    devicePairing: createDevicePairingRepo(db),
+    deviceLogs: createDeviceLogRepo(db),
+    deviceApplications: createDeviceApplicationRepo(db),
+    deviceSettings: createDeviceSettingsRepo(db),
     deviceConfigs: createDeviceConfigRepo(db),
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),

@@ -1,7 +1,7 @@
 // What the device gateway reads and writes about connected devices: credentials, status and their reports.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { nowIso } from './ids';
+import { nowIso, sha256 } from './ids';
 
 export type LiveStatus = 0 | 1 | 2;
 
@@ -43,7 +43,7 @@ const toLive = (row: LiveRow): LiveDevice => ({
 });
 
 // Device secrets are 256 random bits, so a plain digest is enough: there is nothing to guess.
-const digest = (secret: string): Buffer => createHash('sha256').update(secret, 'utf8').digest();
+const digest = (secret: string): Buffer => Buffer.from(sha256(secret), 'hex');
 
 export function createDeviceLiveRepo(db: Db) {
   const LIVE_COLUMNS = '_id, serial, client_id, status, platform, paired_with';
@@ -88,7 +88,7 @@ export function createDeviceLiveRepo(db: Db) {
     /** Draws a new secret for a device (replacing any earlier one) and returns it; only its hash is kept. */
     issueCredential(deviceId: string): string {
       const secret = randomBytes(32).toString('base64url');
-      upsertCredential.run(deviceId, digest(secret).toString('hex'), nowIso());
+      upsertCredential.run(deviceId, sha256(secret), nowIso());
       return secret;
     },
     /** The device when the secret is its current one, else null. */

@@ -1,5 +1,5 @@
-// Devices (interactive displays and OPS computers), their categories, pairing, logs and installed applications.
-import { randomInt } from 'node:crypto';
+// Device records (interactive displays and OPS computers) and the device list. Their sub-resources have their own
+// repositories: deviceCategories, devicePairing, deviceLogs, deviceApplications and deviceSettings.
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
 import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
@@ -103,27 +103,12 @@ export const DEVICE_LIST = defineListSpec({
   categories: (ph) => `d._id IN (SELECT dc.device_id FROM device_category dc WHERE dc.category_id IN (${ph}))`,
 });
 
-export const DEVICE_LOG_LIST = defineListSpec({
-  fields: {
-    createdAt: { column: 'l.created_at', type: 'date' },
-    message: { column: 'l.message', type: 'text' },
-    userEmail: { column: 'l.user_email', type: 'text', nullable: true },
-  },
-  textFields: ['message', 'userEmail'],
-  sortable: ['createdAt', 'message', 'userEmail'],
-  defaultSort: { createdAt: -1 },
-  tieBreaker: 'l._id',
-});
-
 /** Where a list looks: one organization, or the devices of no organization. */
 export type DeviceScope = { orgId: string } | { unassigned: true };
-
-const PAIRING_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function createDeviceRepo(db: Db) {
   const byId = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE _id = ?');
   const bySerial = db.prepare<[string], { _id: string }>('SELECT _id FROM device WHERE serial = ?');
-  const byPairingCode = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE pairing_code = ?');
   const categoriesOf = db.prepare<[string], { category_id: string }>(
     'SELECT category_id FROM device_category WHERE device_id = ? ORDER BY category_id',
   );
@@ -139,13 +124,6 @@ export function createDeviceRepo(db: Db) {
   );
   const setName = db.prepare('UPDATE device SET name = ?, updated_at = ? WHERE _id = ?');
   const clearCategories = db.prepare('DELETE FROM device_category WHERE device_id = ?');
-  const addCategory = db.prepare('INSERT OR IGNORE INTO device_category (device_id, category_id) VALUES (?, ?)');
-  const setSettings = db.prepare('UPDATE device SET settings = ?, updated_at = ? WHERE _id = ?');
-  const setWorkspace = db.prepare('UPDATE device SET workspace_id = ?, updated_at = ? WHERE _id = ?');
-  const setWidgets = db.prepare('UPDATE device SET widgets = ?, updated_at = ? WHERE _id = ?');
-  const setCode = db.prepare('UPDATE device SET pairing_code = ? WHERE _id = ?');
-  const pair = db.prepare('UPDATE device SET paired_with = ?, updated_at = ? WHERE _id = ?');
-  const unpair = db.prepare('UPDATE device SET paired_with = NULL, updated_at = ? WHERE _id = ? AND paired_with = ?');
   const remove = db.prepare('DELETE FROM device WHERE _id = ?');
   const removeAllOf = db.prepare('DELETE FROM device WHERE client_id = ?');
   const idsOf = db.prepare<[string], { _id: string }>('SELECT _id FROM device WHERE client_id = ?');
@@ -156,21 +134,7 @@ export function createDeviceRepo(db: Db) {
   const unpairFrom = db.prepare('UPDATE device SET paired_with = NULL WHERE paired_with = ?');
   const dropMessages = db.prepare('DELETE FROM alerting_device WHERE device_id = ?');
   const assign = db.prepare('UPDATE device SET client_id = ?, updated_at = ? WHERE _id = ?');
-  const setStatus = db.prepare('UPDATE device SET status = ?, updated_at = ? WHERE _id = ?');
   const setSession = db.prepare('UPDATE device SET has_active_session = ? WHERE _id = ?');
-  const setInfo = db.prepare(
-    'UPDATE device SET info = ?, platform = ?, info_model = ?, last_login_date = ?, updated_at = ? WHERE _id = ?',
-  );
-  const applications = db.prepare<[string], { application_id: string; version_code: number }>(
-    'SELECT application_id, version_code FROM device_application WHERE device_id = ? ORDER BY application_id',
-  );
-  const clearApplications = db.prepare('DELETE FROM device_application WHERE device_id = ?');
-  const addApplication = db.prepare(
-    'INSERT OR REPLACE INTO device_application (device_id, application_id, version_code) VALUES (?, ?, ?)',
-  );
-  const addLog = db.prepare(
-    'INSERT INTO device_log (_id, device_id, message, user_email, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   // One statement per page whatever its size: the ids travel as one JSON parameter.
   const pageCategories = db.prepare<[string], { device_id: string; category_id: string }>(
     `SELECT device_id, category_id FROM device_category
@@ -179,9 +143,6 @@ export function createDeviceRepo(db: Db) {
   const pagePaired = db.prepare<[string], DeviceRow>(
     // Without the hint the planner scans every device (paired_with is mostly null).
     'SELECT * FROM device INDEXED BY device_paired_with WHERE paired_with IN (SELECT value FROM json_each(?)) ORDER BY created_at',
-  );
-  const applyConfig = db.prepare(
-    `UPDATE device SET settings = ?, widgets = ?, workspace_id = ?, config_id = ?, updated_at = ? WHERE _id = ?`,
   );
 
   function toRecord(row: DeviceRow, detail: { categories: string[]; paired: DeviceRecord[] }): DeviceRecord {
@@ -280,50 +241,6 @@ export function createDeviceRepo(db: Db) {
     rename(id: string, name: string): void {
       setName.run(name, nowIso(), id);
     },
-    setCategories(id: string, categoryIds: readonly string[]): void {
-      clearCategories.run(id);
-      for (const c of categoryIds) addCategory.run(id, c);
-    },
-    addCategories(deviceIds: readonly string[], categoryIds: readonly string[]): void {
-      for (const d of deviceIds) for (const c of categoryIds) addCategory.run(d, c);
-    },
-    saveSettings(id: string, settings: Json): void {
-      setSettings.run(JSON.stringify(settings), nowIso(), id);
-    },
-    saveWorkspace(id: string, workspaceId: string | null): void {
-      setWorkspace.run(workspaceId, nowIso(), id);
-    },
-    saveWidgets(id: string, widgets: Json[]): void {
-      setWidgets.run(JSON.stringify(widgets), nowIso(), id);
-    },
-    applyConfig(id: string, config: { _id: string; settings: Json; widgets: Json[]; workspaceId: string | null }): void {
-      applyConfig.run(JSON.stringify(config.settings), JSON.stringify(config.widgets), config.workspaceId, config._id, nowIso(), id);
-    },
-    /** The device's pairing code, drawn once and kept until the device is paired. */
-    pairingCode(id: string): string {
-      const row = byId.get(id);
-      if (row?.pairing_code) return row.pairing_code;
-      for (;;) {
-        const code = Array.from({ length: 6 }, () => PAIRING_ALPHABET[randomInt(PAIRING_ALPHABET.length)]).join('');
-        if (!byPairingCode.get(code)) {
-          setCode.run(code, id);
-          return code;
-        }
-      }
-    },
-    findByPairingCode(code: string): DeviceRow | null {
-      return byPairingCode.get(code.toUpperCase()) ?? null;
-    },
-    pair(displayId: string, opsId: string): void {
-      pair.run(displayId, nowIso(), opsId);
-    },
-    unpair(displayId: string, opsIds: readonly string[]): void {
-      const now = nowIso();
-      for (const ops of opsIds) unpair.run(now, ops, displayId);
-    },
-    pairedIds(displayId: string): string[] {
-      return pairedOf.all(displayId).map((p) => p._id);
-    },
     idsOfOrganization(orgId: string): string[] {
       return idsOf.all(orgId).map((r) => r._id);
     },
@@ -343,47 +260,11 @@ export function createDeviceRepo(db: Db) {
     assignToOrganization(id: string, orgId: string): void {
       assign.run(orgId, nowIso(), id);
     },
-    setStatus(id: string, status: DeviceStatus): void {
-      setStatus.run(status, nowIso(), id);
-    },
     setActiveSession(id: string, active: boolean): void {
       setSession.run(active ? 1 : 0, id);
     },
     hasActiveSession(id: string): boolean {
       return byId.get(id)?.has_active_session === 1;
-    },
-    /** What a device reports about itself when it signs in. */
-    reportInfo(id: string, info: Json): void {
-      const now = nowIso();
-      setInfo.run(
-        JSON.stringify(info),
-        typeof info.platform === 'string' ? info.platform : null,
-        typeof info.model === 'string' ? info.model : null,
-        now,
-        now,
-        id,
-      );
-    },
-    applications(id: string): { applicationId: string; versionCode: number }[] {
-      return applications.all(id).map((a) => ({ applicationId: a.application_id, versionCode: a.version_code }));
-    },
-    setApplications(id: string, apps: readonly { applicationId: string; versionCode: number }[]): void {
-      clearApplications.run(id);
-      for (const a of apps) addApplication.run(id, a.applicationId, a.versionCode);
-    },
-    addLog(id: string, message: string, userEmail: string | null, at = nowIso()): void {
-      addLog.run(newId(), id, message, userEmail, at);
-    },
-    logs(id: string, parts: ListQueryParts) {
-      const { rows, count } = runListQuery<{ _id: string; created_at: string; message: string; user_email: string | null }>(
-        db,
-        { select: 'l._id, l.created_at, l.message, l.user_email', from: 'device_log l', where: 'l.device_id = ?', params: [id] },
-        parts,
-      );
-      return {
-        data: rows.map((r) => ({ _id: r._id, createdAt: r.created_at, message: r.message, userEmail: r.user_email ?? '' })),
-        count,
-      };
     },
   };
 }

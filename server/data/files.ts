@@ -1,7 +1,7 @@
 // Presigned uploads (single-use tokens, kept only as hashes) and the files they stored.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { nowIso } from './ids';
+import { nowIso, nowSeconds, sha256 } from './ids';
 
 export interface PendingUpload {
   kind: string;
@@ -34,8 +34,6 @@ export interface StoredFile {
   size: number;
 }
 
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export function createFileRepo(db: Db) {
   const insert = db.prepare(

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HttpError } from '../http/errors';
-import { defineListSpec, parseListQuery, runListQuery } from './listQuery';
+import { parseListQuery } from '../http/listQuery';
+import { defineListSpec, runListQuery } from './listQuery';
 
 const spec = defineListSpec({
   fields: {

@@ -1,6 +1,8 @@
-// Organizations (REST resource `/client`).
+// Organizations (table `client`, REST resource `/client`): records, the root's list, edits, deletion and logos.
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
+import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
+import { updateFields } from './updateFields';
 
 export interface AvatarRef {
   url: string | null;
@@ -52,6 +54,39 @@ const toRecord = (row: OrganizationRow): OrganizationRecord => ({
   updatedAt: row.updated_at,
 });
 
+export const ORGANIZATION_LIST = defineListSpec({
+  fields: {
+    _id: { column: 'c._id', type: 'text' },
+    name: { column: 'c.name', type: 'text' },
+    siren: { column: 'c.siren', type: 'text', nullable: true },
+    address: { column: 'c.address', type: 'text', nullable: true },
+    lang: { column: 'c.lang', type: 'text' },
+    fileExpire: { column: 'c.file_expire', type: 'number', nullable: true },
+    createdAt: { column: 'c.created_at', type: 'text' },
+    updatedAt: { column: 'c.updated_at', type: 'text' },
+  },
+  textFields: ['name', 'siren', 'address'],
+  sortable: ['name', 'siren', 'lang', 'fileExpire', 'createdAt', 'updatedAt'],
+  defaultSort: { createdAt: -1 },
+  tieBreaker: 'c._id',
+});
+
+export interface OrganizationPatch {
+  name?: string;
+  siren?: string | null;
+  address?: string | null;
+  lang?: string;
+  fileExpire?: number | null;
+}
+
+const COLUMNS: Record<keyof OrganizationPatch, string> = {
+  name: 'name',
+  siren: 'siren',
+  address: 'address',
+  lang: 'lang',
+  fileExpire: 'file_expire',
+};
+
 export function createOrganizationRepo(db: Db) {
   const byId = db.prepare<[string], OrganizationRow>('SELECT * FROM client WHERE _id = ?');
   const insert = db.prepare(
@@ -59,6 +94,14 @@ export function createOrganizationRepo(db: Db) {
      VALUES (@_id, @name, @siren, @address, @lang, @fileExpire, @now, @now)`,
   );
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM client');
+  const remove = db.prepare<[string]>('DELETE FROM client WHERE _id = ?');
+  // Devices keep living as unassigned devices: drop their references to workspaces that go with the organization.
+  const detachWorkspaces = db.prepare<[string]>(
+    'UPDATE device SET workspace_id = NULL WHERE workspace_id IN (SELECT _id FROM workspace WHERE client_id = ?)',
+  );
+  const setLogo = db.prepare<[string | null, string | null, string, string]>(
+    'UPDATE client SET avatar_url = ?, avatar_path = ?, updated_at = ? WHERE _id = ?',
+  );
 
   return {
     findById(id: string): OrganizationRecord | null {
@@ -83,6 +126,24 @@ export function createOrganizationRepo(db: Db) {
     },
     count(): number {
       return countAll.get()?.n ?? 0;
+    },
+    list(parts: ListQueryParts): { data: OrganizationRecord[]; count: number } {
+      const { rows, count } = runListQuery<OrganizationRow>(db, { select: 'c.*', from: 'client c', where: '1', params: [] }, parts);
+      return { data: rows.map(toRecord), count };
+    },
+    update(id: string, patch: OrganizationPatch): OrganizationRecord | null {
+      updateFields(db, 'client', COLUMNS, patch, { _id: id });
+      return this.findById(id);
+    },
+    /** Deletes an organization with its users, workspaces and other records; its devices become unassigned. */
+    delete(id: string): boolean {
+      return db.transaction(() => {
+        detachWorkspaces.run(id);
+        return remove.run(id).changes === 1;
+      })();
+    },
+    setLogo(id: string, path: string | null): void {
+      setLogo.run(path, path, nowIso(), id);
     },
   };
 }

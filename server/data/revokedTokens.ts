@@ -1,5 +1,6 @@
 // Access tokens that were signed out before their expiry, by token id (jti).
 import type { Db } from './db';
+import { nowSeconds } from './ids';
 
 export function createRevokedTokenRepo(db: Db) {
   const insert = db.prepare('INSERT OR IGNORE INTO revoked_token (jti, expires_at) VALUES (?, ?)');
@@ -14,8 +15,8 @@ export function createRevokedTokenRepo(db: Db) {
     isRevoked(jti: string): boolean {
       return find.get(jti) !== undefined;
     },
-    purgeExpired(nowSeconds = Math.floor(Date.now() / 1000)): void {
-      purge.run(nowSeconds);
+    purgeExpired(now = nowSeconds()): void {
+      purge.run(now);
     },
   };
 }

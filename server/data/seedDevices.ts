@@ -48,7 +48,7 @@ const DEVICE_APPS = [
 ];
 
 function seedOrganization(data: DataLayer, orgId: string, prefix: string, count: number, adminEmail: string): void {
-  const { categories, deviceConfigs, devices, messages, calendars } = data;
+  const { categories, deviceConfigs, devices, messages, calendars, deviceCategories, deviceLogs, deviceApplications, deviceSettings, devicePairing } = data;
   const location = categories.create(orgId, { name: 'Location', color: '#2D8587', parent: null });
   const north = categories.create(orgId, { name: 'North building', color: '#2D8587', parent: location });
   const south = categories.create(orgId, { name: 'South building', color: '#2D8587', parent: location });
@@ -103,13 +103,13 @@ function seedOrganization(data: DataLayer, orgId: string, prefix: string, count:
       lastLoginDate: new Date(Date.UTC(2026, 11, 27, 8, n % 60)).toISOString(),
     });
     made.push({ _id: device._id, platform: ops ? 'windows' : 'android' });
-    devices.setCategories(device._id, [[north, south][n % 2]._id, [ground, first][(n >> 1) % 2]._id, ...(n % 4 === 1 ? [meetings._id] : [])]);
-    devices.addLog(device._id, 'Device registered', adminEmail, new Date(Date.UTC(2026, 11, 20, 9, n % 60)).toISOString());
-    devices.addLog(device._id, 'Settings changed', adminEmail, new Date(Date.UTC(2026, 11, 26, 15, n % 60)).toISOString());
-    if (!ops) devices.setApplications(device._id, [{ applicationId: 'stock-whiteboard', versionCode: 120 + (n % 3) }]);
+    deviceCategories.setCategories(device._id, [[north, south][n % 2]._id, [ground, first][(n >> 1) % 2]._id, ...(n % 4 === 1 ? [meetings._id] : [])]);
+    deviceLogs.addLog(device._id, 'Device registered', adminEmail, new Date(Date.UTC(2026, 11, 20, 9, n % 60)).toISOString());
+    deviceLogs.addLog(device._id, 'Settings changed', adminEmail, new Date(Date.UTC(2026, 11, 26, 15, n % 60)).toISOString());
+    if (!ops) deviceApplications.setApplications(device._id, [{ applicationId: 'stock-whiteboard', versionCode: 120 + (n % 3) }]);
     if (n % 4 === 1 && !ops) {
       const record = devices.findById(device._id);
-      devices.applyConfig(device._id, {
+      deviceSettings.applyConfig(device._id, {
         _id: meetingConfig._id,
         settings: { ...(record?.settings ?? {}), bootSource: 'HDMI1' },
         widgets: meetingConfig.widgets,
@@ -120,7 +120,7 @@ function seedOrganization(data: DataLayer, orgId: string, prefix: string, count:
   // The first OPS computer sits in the first display.
   const firstDisplay = made.find((d) => d.platform === 'android');
   const firstOps = made.find((d) => d.platform === 'windows');
-  if (firstDisplay && firstOps) devices.pair(firstDisplay._id, firstOps._id);
+  if (firstDisplay && firstOps) devicePairing.pair(firstDisplay._id, firstOps._id);
 
   const style = { backgroundColor: '#F1F1F1', iconColor: '#C42222', titleColor: '#C42222', bodyColor: '#000000' };
   const drill = messages.create(orgId, {

@@ -1,7 +1,6 @@
 // Sign-up tokens issued by this server: each is spent by one sign-up; an OAuth one then opens one session.
 import type { Db } from './db';
-import { nowSeconds } from './challenges';
-import { nowIso } from './ids';
+import { nowIso, nowSeconds } from './ids';
 
 export type SignupType = 'local.signup' | 'oauth.signup';
 

@@ -1,7 +1,7 @@
 // Workspaces: the launcher screens of displays, per organization, and each user's personal one.
 import type { Db } from './db';
 import { newId, nowIso } from './ids';
-import { defineListSpec, parseListQuery, runListQuery } from './listQuery';
+import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
 
 export interface WorkspaceRecord {
   _id: string;
@@ -115,8 +115,7 @@ export function createWorkspaceRepo(db: Db) {
       const row = byUser.get(userId);
       return row ? toRecord(row) : null;
     },
-    list(orgId: string, query: unknown): { data: WorkspaceRecord[]; count: number } {
-      const parts = parseListQuery(query, WORKSPACE_LIST);
+    list(orgId: string, parts: ListQueryParts): { data: WorkspaceRecord[]; count: number } {
       const { rows, count } = runListQuery<WorkspaceRow>(
         db,
         { select: SELECT, from: 'workspace w', where: 'w.client_id = ?', params: [orgId] },

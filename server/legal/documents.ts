@@ -1,9 +1,10 @@
 // The legal documents served as PDF files per language: terms of use, data policy, service-level agreement.
+import { INTERFACE_LANGUAGES } from '../http/schemas';
 import { renderPdf } from './pdf';
 import { termsText } from './terms';
 
-export const LEGAL_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
-export type LegalLanguage = (typeof LEGAL_LANGUAGES)[number];
+/** Every interface language has its legal documents. */
+export type LegalLanguage = (typeof INTERFACE_LANGUAGES)[number];
 
 /** File names as the application links them. */
 export const LEGAL_FILES = {

@@ -366,8 +366,8 @@ describe('OPS pairing', () => {
   test('a code of another organization pairs nothing', async () => {
     const display = deviceOf(t.orgId('Demo'), 'android', 3);
     const ops = await simulate(deviceOf(t.orgId('Demo Two'), 'windows', 2));
-    const code = t.app.data.devices.pairingCode(display._id);
+    const code = t.app.data.devicePairing.pairingCode(display._id);
     expect(await ops.pair(code)).toMatchObject({ ok: false });
-    expect(t.app.data.devices.pairedIds(display._id)).not.toContain(ops.deviceId);
+    expect(t.app.data.devicePairing.pairedIds(display._id)).not.toContain(ops.deviceId);
   });
 });

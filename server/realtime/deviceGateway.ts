@@ -92,13 +92,13 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       const { applications, ...fields } = report.data;
       data.transaction(() => {
         data.deviceLive.saveReport(deviceId, fields);
-        if (applications) data.devices.setApplications(deviceId, applications);
+        if (applications) data.deviceApplications.setApplications(deviceId, applications);
       });
     });
 
     socket.on(FromDevice.log, (payload: unknown) => {
       const entry = LogSchema.safeParse(payload);
-      if (entry.success && current()) data.devices.addLog(deviceId, entry.data.message, entry.data.userEmail ?? null);
+      if (entry.success && current()) data.deviceLogs.addLog(deviceId, entry.data.message, entry.data.userEmail ?? null);
     });
 
     socket.on(FromDevice.pair, (payload: unknown, ack?: unknown) => {
@@ -108,12 +108,12 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       const request = PairSchema.safeParse(payload);
       const ops = current();
       if (!request.success || !ops) return reply({ ok: false, message: 'Invalid pairing request' });
-      const display = data.devices.findByPairingCode(request.data.code);
+      const display = data.devicePairing.findByPairingCode(request.data.code);
       // A code only pairs within one organization, and never a device with itself.
       if (!display || display._id === deviceId || display.client_id !== ops.clientId) {
         return reply({ ok: false, message: 'Unknown pairing code' });
       }
-      data.devices.pair(display._id, deviceId);
+      data.devicePairing.pair(display._id, deviceId);
       emitForDevice(ops.clientId, 'pairedCallback', { data: { ids: [display._id, deviceId] } });
       reply({ ok: true, displayId: display._id });
     });

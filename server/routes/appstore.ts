@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MAX_PER_PAGE } from '../data/appstore';
 import { forbidden } from '../http/errors';
+import { IdParams, lang } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdParams, lang } from './usersAccess';
 
 const wholeNumber = z.string().regex(/^\d{1,6}$/).transform(Number);
 

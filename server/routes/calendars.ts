@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
-import { parseListQuery } from '../data/listQuery';
+import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
+import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdParams } from './devicesSchemas';
 
 const PROVIDERS = ['google', 'microsoft'] as const;
 const LINK_TTL_MS = 10 * 60_000;

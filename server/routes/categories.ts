@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { CategoryRecord } from '../data/categories';
 import { badRequest, conflict, forbidden } from '../http/errors';
+import { IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdList, IdParams } from './devicesSchemas';
+import { ownDeviceIds } from './devicesSchemas';
 
 const MAX_LEVEL = 3;
 const color = z.string().regex(/^#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'not a colour');
@@ -73,11 +74,8 @@ export default async function categoryRoutes(app: FastifyInstance): Promise<void
     const { orgId } = request.auth;
     const owned = app.data.categories.ownedIds(orgId, body.categoryIds);
     if (body.categoryIds.some((c) => !owned.has(c))) throw badRequest('categoryIds: unknown category');
-    const ids = body.all ? app.data.devices.idsOfOrganization(orgId) : [...new Set(body.resourceIds)];
-    for (const id of ids) {
-      if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
-    }
-    app.data.transaction(() => app.data.devices.addCategories(ids, [...owned]));
+    const ids = ownDeviceIds(request, body.all ? app.data.devices.idsOfOrganization(orgId) : body.resourceIds);
+    app.data.transaction(() => app.data.deviceCategories.addCategories(ids, [...owned]));
     return { updated: ids.length };
   });
 }

@@ -1,11 +1,10 @@
 // Terms of use of the signed-in user: GET /v1/cgu (the version to accept, if any), POST /v1/cgu/<id> (acceptance).
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { badRequest } from '../http/errors';
+import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
 import { sanitizeHtml } from '../legal/sanitizeHtml';
 
-const IdParams = z.strictObject({ id: z.string().min(1).max(64) });
 
 export default async function cguRoutes(app: FastifyInstance): Promise<void> {
   // Without `data` there is nothing to accept: no terms yet, or the user accepted the version in force.

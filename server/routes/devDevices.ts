@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../http/errors';
+import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
 import { modelFor, profileFor, type SimPlatform } from '../sim/profiles';
 
@@ -18,7 +19,6 @@ const CredentialsBody = z
   })
   .refine((body) => (body.serials === undefined) !== (body.count === undefined), 'give either serials or count');
 
-const Params = z.strictObject({ id: z.string().min(1).max(64) });
 const StatusBody = z.strictObject({ status: z.union([z.literal(0), z.literal(1), z.literal(2)]) });
 const PairBody = z.strictObject({ code: z.string().min(1).max(32) });
 
@@ -74,7 +74,7 @@ export default async function devDeviceRoutes(app: FastifyInstance): Promise<voi
 
   // Sets a device's status as if it had reported it; a connected simulated device follows (0: it stops answering).
   app.post('/devices/:id/status', async (request) => {
-    const { id } = validate(Params, request.params);
+    const { id } = validate(IdParams, request.params);
     const { status } = validate(StatusBody, request.body);
     if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
     return { status, ...app.realtime.devices.setStatus(id, status) };
@@ -82,7 +82,7 @@ export default async function devDeviceRoutes(app: FastifyInstance): Promise<voi
 
   // Makes a connected simulated OPS computer enter a display's pairing code.
   app.post('/devices/:id/pair', async (request) => {
-    const { id } = validate(Params, request.params);
+    const { id } = validate(IdParams, request.params);
     const { code } = validate(PairBody, request.body);
     if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
     return app.realtime.devices.enterPairingCode(id, code);

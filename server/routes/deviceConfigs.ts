@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
-import { parseListQuery } from '../data/listQuery';
+import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
+import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { checkWidgetLinks, Id, IdList, IdParams, Settings, WidgetList } from './devicesSchemas';
+import { checkWidgetLinks, ownDeviceIds, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
 
 const ConfigBody = z.strictObject({
@@ -73,23 +74,20 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
     const config = configOfRequest(request);
     const body = validate(AssignBody, request.body);
     const { orgId } = request.auth;
-    const ids = body.all ? app.data.devices.idsOfOrganization(orgId) : [...new Set(body.ids)];
-    for (const id of ids) {
-      if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
-    }
+    const ids = ownDeviceIds(request, body.all ? app.data.devices.idsOfOrganization(orgId) : body.ids);
     // A device holds null for "no start-up source"; a configuration holds "N/A".
     const settings = { ...config.settings, ...(config.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
     app.data.transaction(() => {
       for (const id of ids) {
         const device = app.data.devices.findById(id);
         if (!device) continue;
-        app.data.devices.applyConfig(id, {
+        app.data.deviceSettings.applyConfig(id, {
           _id: config._id,
           settings: { ...device.settings, ...settings },
           widgets: config.widgets,
           workspaceId: config.workspace?._id ?? device.workspace?._id ?? null,
         });
-        app.data.devices.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
+        app.data.deviceLogs.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
       }
     });
     return { assigned: ids.length };

@@ -25,7 +25,7 @@ describe('moving a device to another organization', () => {
   test('detaching keeps the record; assigning brings it into the other organization without the old links', async () => {
     const id = newDevice();
     const category = t.app.data.categories.listOf(orgA)[0]._id;
-    t.app.data.devices.setCategories(id, [category]);
+    t.app.data.deviceCategories.setCategories(id, [category]);
     expect((await call('DELETE', `/device/${id}`, undefined, root)).statusCode).toBe(200);
     const detached = t.app.data.devices.findById(id);
     expect(detached).toMatchObject({ client: null, categories: [] });
@@ -89,7 +89,7 @@ describe('pairing', () => {
   test('unpairing takes the OPS off the display; an id that is not paired is refused', async () => {
     const display = newDevice();
     const ops = newDevice();
-    t.app.data.devices.pair(display, ops);
+    t.app.data.devicePairing.pair(display, ops);
     expect((await call('GET', `/device/${display}`)).json().paired.map((p: { _id: string }) => p._id)).toEqual([ops]);
     expect((await call('PATCH', `/device/${display}/pairing`, { ids: [newDevice()] })).statusCode).toBe(400);
     const res = await call('PATCH', `/device/${display}/pairing`, { ids: [ops] });
@@ -100,7 +100,7 @@ describe('pairing', () => {
 describe('settings and widgets', () => {
   test('settings are laid over the stored ones; "N/A" is stored as null', async () => {
     const id = newDevice();
-    t.app.data.devices.saveSettings(id, { lang: 'en', pin: '1234' });
+    t.app.data.deviceSettings.saveSettings(id, { lang: 'en', pin: '1234' });
     await call('POST', `/device/${id}/settings`, { settings: { lang: 'fr', bootSource: 'N/A' } });
     expect(t.app.data.devices.findById(id)?.settings).toEqual({ lang: 'fr', pin: '1234', bootSource: null });
   });

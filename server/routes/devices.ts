@@ -2,12 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
-import { DEVICE_LIST, DEVICE_LOG_LIST, type DeviceRecord, type DeviceRow } from '../data/devices';
-import { parseListQuery } from '../data/listQuery';
+import { DEVICE_LOG_LIST } from '../data/deviceLogs';
+import { DEVICE_LIST, type DeviceRecord, type DeviceRow } from '../data/devices';
+import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
+import { Id, IdList } from '../http/schemas';
 import { validate } from '../http/validate';
-import { deviceOfRequest, Id, IdList, Settings } from './devicesSchemas';
+import { deviceOfRequest, Settings } from './devicesSchemas';
 import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
 
 const DevicePatch = z.strictObject({
@@ -51,7 +53,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   };
 
   const note = (request: FastifyRequest, row: DeviceRow, message: string) =>
-    app.data.devices.addLog(row._id, message, request.auth.user.email);
+    app.data.deviceLogs.addLog(row._id, message, request.auth.user.email);
 
   app.get('/device', async (request) => {
     const { scope, query } = deviceListScope(request);
@@ -81,7 +83,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         app.data.devices.rename(row._id, patch.name);
         note(request, row, `Renamed to "${patch.name}"`);
       }
-      if (patch.categories !== undefined) app.data.devices.setCategories(row._id, [...new Set(patch.categories)]);
+      if (patch.categories !== undefined) app.data.deviceCategories.setCategories(row._id, [...new Set(patch.categories)]);
     });
     return answer(row._id);
   });
@@ -110,11 +112,11 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         // A device holds null for "no start-up source".
         const settings = { ...body.settings, ...(body.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
         const stored = app.data.devices.findById(row._id)?.settings ?? {};
-        app.data.devices.saveSettings(row._id, { ...stored, ...settings });
+        app.data.deviceSettings.saveSettings(row._id, { ...stored, ...settings });
         note(request, row, 'Settings changed');
       }
       if (workspaceId !== undefined) {
-        app.data.devices.saveWorkspace(row._id, workspaceId);
+        app.data.deviceSettings.saveWorkspace(row._id, workspaceId);
         note(request, row, workspaceId ? 'Workspace assigned' : 'Workspace removed');
       }
     });
@@ -123,7 +125,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/device/:id/has-active-session', async (request) => app.data.devices.hasActiveSession(deviceOfRequest(request)._id));
 
-  app.get('/device/:id/pairing', async (request) => ({ code: app.data.devices.pairingCode(deviceOfRequest(request)._id) }));
+  app.get('/device/:id/pairing', async (request) => ({ code: app.data.devicePairing.pairingCode(deviceOfRequest(request)._id) }));
 
   app.post('/device/:id/sendPairing', admin, async (request) => {
     const row = deviceOfRequest(request);
@@ -131,7 +133,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     const recent = (pairingMails.get(row._id) ?? []).filter((t) => now - t < 3600_000);
     if (recent.length >= PAIRING_MAILS_PER_HOUR) throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
     pairingMails.set(row._id, [...recent, now]);
-    const code = app.data.devices.pairingCode(row._id);
+    const code = app.data.devicePairing.pairingCode(row._id);
     sendMail(app.data.outbox, request.log, {
       kind: PAIRING_MAIL,
       to: request.auth.user.email,
@@ -146,10 +148,10 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.patch('/device/:id/pairing', admin, async (request) => {
     const row = deviceOfRequest(request);
     const { ids } = validate(PairingBody, request.body);
-    const paired = new Set(app.data.devices.pairedIds(row._id));
+    const paired = new Set(app.data.devicePairing.pairedIds(row._id));
     if (ids.some((id) => !paired.has(id))) throw badRequest('ids: a device that is not paired with this display');
     app.data.transaction(() => {
-      app.data.devices.unpair(row._id, ids);
+      app.data.devicePairing.unpair(row._id, ids);
       if (ids.length > 0) note(request, row, 'OPS unpaired');
     });
     return answer(row._id);
@@ -157,10 +159,10 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/device/:id/log', async (request) => {
     const row = deviceOfRequest(request);
-    return app.data.devices.logs(row._id, parseListQuery(request.query, DEVICE_LOG_LIST));
+    return app.data.deviceLogs.logs(row._id, parseListQuery(request.query, DEVICE_LOG_LIST));
   });
 
   app.get('/device/:id/applications', async (request) => ({
-    applications: app.data.devices.applications(deviceOfRequest(request)._id),
+    applications: app.data.deviceApplications.applications(deviceOfRequest(request)._id),
   }));
 }

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
+import { Id, IdList } from '../http/schemas';
 import { validate } from '../http/validate';
-import { deviceOfRequest, Id, IdList } from './devicesSchemas';
+import { deviceOfRequest } from './devicesSchemas';
 
 export const DEVICE_IMPORT_MAX_ROWS = 200;
 

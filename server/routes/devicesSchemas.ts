@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { DeviceRow } from '../data/devices';
 import { badRequest, forbidden } from '../http/errors';
+import { Id, lang } from '../http/schemas';
 import { validate } from '../http/validate';
 
-export const INTERFACE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
 export const BOOT_SOURCES = ['N/A', 'HDMI1', 'HDMI2', 'HDMI3', 'HDMI4', 'PC', 'TYPE_C1', 'TYPE_C2', 'VGA', 'ANDROID'] as const;
 export const POWER_DAYS = ['MON', 'TUES', 'WED', 'THUR', 'FRI', 'SAT', 'SUN'] as const;
 export const SHORTCUTS = [
@@ -13,10 +13,6 @@ export const SHORTCUTS = [
   'sources', 'spot', 'freeze', 'home', 'killApps', 'back',
 ] as const;
 export const WIDGET_KINDS = ['WidgetCalendar', 'WidgetWeather', 'WidgetWifi', 'WidgetDemo'] as const;
-
-export const Id = z.string().regex(/^[\w-]{1,64}$/, 'not an identifier');
-export const IdParams = z.strictObject({ id: Id });
-export const IdList = z.array(Id).max(100_000);
 
 const PowerTime = z.strictObject({
   hour: z.number().int().min(0).max(23),
@@ -39,7 +35,7 @@ const QuickAppSlot = z.strictObject({
 
 /** The settings the console writes; `scheduledUpdate` is the device's own and is refused. */
 export const Settings = z.strictObject({
-  lang: z.enum(INTERFACE_LANGUAGES).optional(),
+  lang: lang.optional(),
   bootSource: z.enum(BOOT_SOURCES).nullable().optional(),
   pin: z.string().max(16).regex(/^\d*$/, 'digits only').optional(),
   powerSchedules: z.array(PowerSchedule).max(7).optional(),
@@ -69,8 +65,19 @@ export function deviceInScope(request: FastifyRequest, row: DeviceRow | null): D
   throw forbidden('No such device in this organization');
 }
 
+/** The ids without repeats, when every one names a device of the caller's organization; else 403, nothing written. */
+export function ownDeviceIds(request: FastifyRequest, ids: readonly string[]): string[] {
+  const { orgId } = request.auth;
+  const unique = [...new Set(ids)];
+  for (const id of unique) {
+    if (request.server.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
+  }
+  return unique;
+}
+
 /** The device named by the route's `:id`, when the caller may reach it. */
 export function deviceOfRequest(request: FastifyRequest): DeviceRow {
+  // Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
   const { id } = validate(z.object({ id: Id }), request.params);
   return deviceInScope(request, request.server.data.devices.findRow(id));
 }

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { hasRole } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
+import { Id } from '../http/schemas';
 import { validate } from '../http/validate';
 import { IMAGE_TYPES } from '../storage/fileStore';
 import { publicBase } from '../storage/settings';
-import { Id, mayManage } from './usersAccess';
+import { mayManage } from './usersAccess';
 
 export const FILE_KINDS = ['USER_AVATAR', 'CLIENT_AVATAR', 'CLIENT_WALLPAPER', 'STOCK_WALLPAPER', 'WORKSPACE_SCREENSHOT'] as const;
 export type FileKindName = (typeof FILE_KINDS)[number];
@@ -34,7 +35,7 @@ function editableResource(request: FastifyRequest, kind: FileKindName, resourceI
   const { data } = request.server;
   if (kind === 'USER_AVATAR') {
     if (resourceId === auth.user._id) return auth.user.client;
-    const target = data.userAdmin.findInOrg(resourceId, auth.orgId);
+    const target = data.users.findInOrg(resourceId, auth.orgId);
     if (target && mayManage(auth, target)) return target.client;
     throw forbidden('You may not change the picture of this user');
   }

@@ -1,7 +1,8 @@
 // The legal PDF documents per language, at /common/legals/<lang>/<file> (the common files' base is /common/).
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { LEGAL_FILES, LEGAL_LANGUAGES, legalPdf } from '../legal/documents';
+import { INTERFACE_LANGUAGES } from '../http/schemas';
+import { LEGAL_FILES, legalPdf } from '../legal/documents';
 import { notFound } from '../http/errors';
 import { validate } from '../http/validate';
 
@@ -12,7 +13,7 @@ export default async function legalRoutes(app: FastifyInstance): Promise<void> {
   app.get('/common/legals/:lang/:file', async (request, reply) => {
     const { lang, file } = validate(Params, request.params);
     const kind = KIND_OF_FILE.get(file);
-    const language = LEGAL_LANGUAGES.find((l) => l === lang);
+    const language = INTERFACE_LANGUAGES.find((l) => l === lang);
     if (!kind || !language) throw notFound('No such document');
     return reply
       .type('application/pdf')

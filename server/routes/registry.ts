@@ -1,8 +1,8 @@
 // The route files of the REST interface, each a Fastify plugin mounted under /v1.
 import type { FastifyPluginAsync } from 'fastify';
-import alertingRoutes from './alerting';
+import messageRoutes from './messages';
 import appstoreRoutes from './appstore';
-import clientsRoutes from './clients';
+import organizationRoutes from './organizations';
 import filesRoutes from './files';
 import usersRoutes from './users';
 import workspacesRoutes from './workspaces';
@@ -43,10 +43,10 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   deviceConfigRoutes,
   widgetRoutes,
   categoryRoutes,
-  alertingRoutes,
+  messageRoutes,
   calendarRoutes,
   usersRoutes,
-  clientsRoutes,
+  organizationRoutes,
   workspacesRoutes,
   appstoreRoutes,
   filesRoutes,

@@ -7,8 +7,8 @@ import { readSignupToken } from '../auth/signupTokens';
 import type { IdentityProvider } from '../data/oauthIdentities';
 import type { UserRecord } from '../data/users';
 import { badRequest, conflict } from '../http/errors';
+import { lang } from '../http/schemas';
 import { validate } from '../http/validate';
-import { INTERFACE_LANGUAGES } from './user';
 
 const text = (max: number) => z.string().max(max);
 /** Kept as typed, but not blank. */
@@ -22,7 +22,7 @@ const SignupBody = z.strictObject({
   firstname: filled(255),
   lastname: filled(255),
   organization: filled(255),
-  lang: z.enum(INTERFACE_LANGUAGES),
+  lang,
 });
 
 const PROVIDERS: readonly string[] = ['google', 'microsoft', 'apple'];

@@ -65,8 +65,8 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
       const previous = storedNameOf(owner.avatar?.path);
       data.transaction(() => {
         data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType: upload.contentType, size: bytes.length });
-        if (upload.kind === 'USER_AVATAR') data.userAdmin.setAvatar(upload.resourceId, path);
-        else data.clientAdmin.setLogo(upload.resourceId, path);
+        if (upload.kind === 'USER_AVATAR') data.users.setAvatar(upload.resourceId, path);
+        else data.organizations.setLogo(upload.resourceId, path);
         if (previous) data.files.removeFile(previous);
       });
       if (previous) store.remove(previous);

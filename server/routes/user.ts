@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { toSessionUser } from '../auth/session';
 import { conflict, unauthorized } from '../http/errors';
+import { email, lang } from '../http/schemas';
 import { validate } from '../http/validate';
-
-export const INTERFACE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
 
 
 const name = z.string().trim().max(100);
@@ -14,8 +13,8 @@ const name = z.string().trim().max(100);
 const MePatch = z.strictObject({
   firstname: name.optional(),
   lastname: name.optional(),
-  email: z.email().max(254).optional(),
-  lang: z.enum(INTERFACE_LANGUAGES).optional(),
+  email: email.optional(),
+  lang: lang.optional(),
 });
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {

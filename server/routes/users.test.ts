@@ -40,7 +40,7 @@ describe('POST /v1/user', () => {
     expect(password.length).toBeGreaterThanOrEqual(12);
     const stored = t.app.data.users.findCredentials('fresh@example.test');
     expect(await verifyPassword(password, stored?.passwordHash ?? '')).toBe(true);
-    expect(t.app.data.userAdmin.mustChangePassword(created._id)).toBe(true);
+    expect(t.app.data.users.mustChangePassword(created._id)).toBe(true);
     const login = await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: 'fresh@example.test', password } });
     expect(login.json()).toMatchObject({ ChallengeName: 'NEW_PASSWORD_REQUIRED' });
 
@@ -135,7 +135,7 @@ describe('bulk mails', () => {
     expect(mail.kind).toBe('password-reset');
     const token = /reset-password\?token=([\w-]+)/.exec(mail.body)?.[1] ?? '';
     expect(token).toHaveLength(43);
-    expect(t.app.data.userAdmin.resetTokenUser(token)).toBe(t.app.data.users.findCredentials('carla@demo.example')?.user._id);
+    expect(t.app.data.resetTokens.userOf(token)).toBe(t.app.data.users.findCredentials('carla@demo.example')?.user._id);
     const rows = t.app.data.db.prepare('SELECT token_hash FROM password_reset_token').all() as { token_hash: string }[];
     expect(rows.map((r) => r.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
     expect(JSON.stringify(rows)).not.toContain(token);
@@ -143,7 +143,7 @@ describe('bulk mails', () => {
     // Users who signed in get none; a second mail replaces the first link.
     expect(await outboxFor('alice@demo.example')).toHaveLength(0);
     await post('/v1/user/sendResetPasswordEmail', { all: true, users: [] });
-    expect(t.app.data.userAdmin.resetTokenUser(token)).toBeNull();
+    expect(t.app.data.resetTokens.userOf(token)).toBeNull();
   });
 
   test('the companion invitation goes to the users who never used it, in the own organization only', async () => {

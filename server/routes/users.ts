@@ -3,24 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { hashPassword } from '../auth/passwords';
-import type { StatisticPeriod } from '../data/usersAdmin';
-import type { UserRecord } from '../data/users';
+import { USER_LIST, type StatisticPeriod, type UserRecord } from '../data/users';
 import { badRequest, conflict, forbidden } from '../http/errors';
+import { email, Id, IdParams, lang, personName, role } from '../http/schemas';
+import { parseListQuery } from '../http/listQuery';
 import { validate } from '../http/validate';
-import {
-  email,
-  Id,
-  IdParams,
-  lang,
-  mailAccountCreated,
-  mailCompanionInvitation,
-  mailPasswordReset,
-  mayGrant,
-  mayManage,
-  personName,
-  role,
-  temporaryPassword,
-} from './usersAccess';
+import { mailAccountCreated, mailCompanionInvitation, mailPasswordReset, mayGrant, mayManage, temporaryPassword } from './usersAccess';
 
 const NewUserBody = z.strictObject({
   email,
@@ -48,7 +36,7 @@ const ResetBody = z.strictObject({ all: z.boolean(), users: z.array(Id).max(1000
 const refused = () => forbidden('No such user in this organization');
 
 function userInOrg(request: FastifyRequest, id: string): UserRecord {
-  const user = request.server.data.userAdmin.findInOrg(id, request.auth.orgId);
+  const user = request.server.data.users.findInOrg(id, request.auth.orgId);
   if (!user) throw refused();
   return user;
 }
@@ -59,11 +47,11 @@ type RefusedRow = Record<string, unknown> & { message: string };
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
 
-  app.get('/user', async (request) => app.data.userAdmin.list(request.auth.orgId, request.query));
+  app.get('/user', async (request) => app.data.users.list(request.auth.orgId, parseListQuery(request.query, USER_LIST)));
 
   app.get('/user/statistic', async (request) => {
     const { period = 'day' } = validate(StatisticQuery, request.query);
-    return { statistics: app.data.userAdmin.statistics(request.auth.orgId, period as StatisticPeriod) };
+    return { statistics: app.data.users.statistics(request.auth.orgId, period as StatisticPeriod) };
   });
 
   app.get('/user/:id', async (request) => userInOrg(request, validate(IdParams, request.params).id));
@@ -95,7 +83,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     if (!self && !mayManage(request.auth, target)) throw forbidden('You may not edit this user');
     if (patch.role !== undefined && !mayGrant(request.auth, patch.role)) throw forbidden('A role above your own cannot be given');
     if (patch.email !== undefined && app.data.users.emailTaken(patch.email, id)) throw conflict('User account already exists');
-    return app.data.userAdmin.update(id, request.auth.orgId, patch);
+    return app.data.users.update(id, request.auth.orgId, patch);
   });
 
   // Every role may delete its own account; others follow the management rule.
@@ -103,7 +91,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     const { id } = validate(IdParams, request.params);
     const target = userInOrg(request, id);
     if (target._id !== request.auth.user._id && !mayManage(request.auth, target)) throw forbidden('You may not delete this user');
-    app.data.userAdmin.delete(id, request.auth.orgId);
+    app.data.users.delete(id, request.auth.orgId);
     return target;
   });
 
@@ -150,7 +138,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/user/sendMarketingEmailForCompanion', admin, async (request) => {
     validate(z.strictObject({}), request.body ?? {});
-    const recipients = app.data.userAdmin.neverUsedCompanion(request.auth.orgId);
+    const recipients = app.data.users.neverUsedCompanion(request.auth.orgId);
     for (const user of recipients) mailCompanionInvitation(request, user);
     return { sent: recipients.length };
   });
@@ -160,7 +148,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     let recipients: UserRecord[];
     if (body.all) {
       if (body.users.length > 0) throw badRequest('users: must be empty when all is true');
-      recipients = app.data.userAdmin.neverSignedIn(request.auth.orgId);
+      recipients = app.data.users.neverSignedIn(request.auth.orgId);
     } else {
       recipients = [...new Set(body.users)].map((id) => userInOrg(request, id));
     }

@@ -1,20 +1,11 @@
 // Who may change which user, and the mails of account creation and password reset.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { hasRole } from '../auth/guard';
 import { sendMail } from '../data/outbox';
-import { ROLES, type Role, type UserRecord } from '../data/users';
+import type { Role, UserRecord } from '../data/users';
 import type { AuthContext } from '../http/types';
 import { publicBase } from '../storage/settings';
-import { INTERFACE_LANGUAGES } from './user';
-
-export const Id = z.string().min(1).max(64);
-export const IdParams = z.strictObject({ id: Id });
-export const personName = z.string().trim().max(255);
-export const email = z.email().max(254);
-export const role = z.enum(ROLES as [Role, ...Role[]]);
-export const lang = z.enum(INTERFACE_LANGUAGES);
 
 /** Admins manage users and admins of their organization; root manages anyone; nobody manages above their own role. */
 export function mayManage(auth: AuthContext, target: Pick<UserRecord, 'role'>): boolean {
@@ -48,7 +39,7 @@ export function mailAccountCreated(request: FastifyRequest, user: UserRecord, pa
 }
 
 export function mailPasswordReset(request: FastifyRequest, user: UserRecord): void {
-  const token = request.server.data.userAdmin.issueResetToken(user._id, request.server.adminSettings.resetTokenTtlSeconds);
+  const token = request.server.data.resetTokens.issue(user._id, request.server.adminSettings.resetTokenTtlSeconds);
   const link = `${publicBase(request)}/reset-password?token=${token}`;
   sendMail(request.server.data.outbox, request.log, {
     kind: 'password-reset',

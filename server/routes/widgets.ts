@@ -30,7 +30,7 @@ export default async function widgetRoutes(app: FastifyInstance): Promise<void> 
     checkWidgetLinks(request, row.client_id, incoming);
     const stored = Array.isArray(body) ? [] : ((app.data.devices.findById(row._id)?.widgets ?? []) as Json[]);
     const widgets: Json[] = [...stored.filter((w) => !incoming.some((i) => i.kind === w.kind)), ...incoming];
-    app.data.devices.saveWidgets(row._id, widgets);
+    app.data.deviceSettings.saveWidgets(row._id, widgets);
     return widgets;
   });
 

@@ -1,8 +1,9 @@
 // Workspace reads: the organization's list, one workspace, "me" for the caller's personal one.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WorkspaceRecord } from '../data/workspaces';
+import { WORKSPACE_LIST, type WorkspaceRecord } from '../data/workspaces';
+import { parseListQuery } from '../http/listQuery';
+import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { IdParams } from './usersAccess';
 
 /** The workspace an id names for the caller ("me": its personal one); null when there is none within reach. */
 function workspaceFor(request: FastifyRequest, id: string): WorkspaceRecord | null {
@@ -12,7 +13,7 @@ function workspaceFor(request: FastifyRequest, id: string): WorkspaceRecord | nu
 }
 
 export default async function workspacesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/workspace', async (request) => app.data.workspaces.list(request.auth.orgId, request.query));
+  app.get('/workspace', async (request) => app.data.workspaces.list(request.auth.orgId, parseListQuery(request.query, WORKSPACE_LIST)));
 
   // "Nothing" answers 200 with null: the client treats every 404 as a missing page.
   app.get('/workspace/:id', async (request, reply) => {

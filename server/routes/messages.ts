@@ -1,12 +1,13 @@
-// Scheduled on-screen messages: list, read, create, update, delete, and their devices.
+// Scheduled on-screen messages (REST path `/alerting`): list, read, create, update, delete, and their devices.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
-import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/alerting';
-import { parseListQuery } from '../data/listQuery';
+import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/messages';
+import { parseListQuery } from '../http/listQuery';
 import { forbidden } from '../http/errors';
+import { Id, IdList, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
-import { deviceOfRequest, Id, IdList, IdParams } from './devicesSchemas';
+import { deviceOfRequest, ownDeviceIds } from './devicesSchemas';
 
 const colour = z.string().regex(/^#[0-9A-Fa-f]{6}$/, 'not a colour');
 export const MESSAGE_TYPES = ['warning', 'agenda', 'bestPractice', 'maintenance', 'message'] as const;
@@ -57,7 +58,7 @@ function inputOf(body: unknown): MessageInput {
   };
 }
 
-export default async function alertingRoutes(app: FastifyInstance): Promise<void> {
+export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   const root = { onRequest: requireRole('root') };
 
   const messageOfRequest = (request: FastifyRequest): MessageRecord => {
@@ -87,15 +88,11 @@ export default async function alertingRoutes(app: FastifyInstance): Promise<void
   app.post('/alerting/:id/devices', root, async (request) => {
     const message = messageOfRequest(request);
     const body = validate(AssignBody, request.body);
-    const { orgId } = request.auth;
     if (body.all) {
       app.data.messages.assignAll(message._id);
       return { assigned: 'all' };
     }
-    const ids = [...new Set(body.devices)];
-    for (const id of ids) {
-      if (app.data.devices.findRow(id)?.client_id !== orgId) throw forbidden('No such device in this organization');
-    }
+    const ids = ownDeviceIds(request, body.devices);
     app.data.transaction(() => app.data.messages.assignDevices(message._id, ids));
     return { assigned: ids.length };
   });

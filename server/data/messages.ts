@@ -1,4 +1,4 @@
-// Scheduled on-screen messages of an organization and the devices they are assigned to.
+// Scheduled on-screen messages (REST path `/alerting`) of an organization and the devices they are assigned to.
 import type { Db } from './db';
 import type { Json } from './devices';
 import { newId, nowIso } from './ids';

@@ -2,10 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
-import type { OrganizationRecord } from '../data/organizations';
+import { ORGANIZATION_LIST, type OrganizationRecord } from '../data/organizations';
 import { conflict, forbidden } from '../http/errors';
+import { IdParams, lang } from '../http/schemas';
+import { parseListQuery } from '../http/listQuery';
 import { validate } from '../http/validate';
-import { IdParams, lang } from './usersAccess';
 
 const text255 = z.string().trim().max(255);
 const optionalText = text255.nullable().optional();
@@ -38,11 +39,11 @@ function readable(request: FastifyRequest, id: string): OrganizationRecord {
   return found;
 }
 
-export default async function clientsRoutes(app: FastifyInstance): Promise<void> {
+export default async function organizationRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
   const root = { onRequest: requireRole('root') };
 
-  app.get('/client', root, async (request) => app.data.clientAdmin.list(request.query));
+  app.get('/client', root, async (request) => app.data.organizations.list(parseListQuery(request.query, ORGANIZATION_LIST)));
 
   app.get('/client/me', async (request) => readable(request, request.auth.orgId));
 
@@ -56,14 +57,14 @@ export default async function clientsRoutes(app: FastifyInstance): Promise<void>
 
   app.patch('/client/me', admin, async (request) => {
     const patch = validate(OrganizationPatch, request.body);
-    return app.data.clientAdmin.update(request.auth.orgId, patch);
+    return app.data.organizations.update(request.auth.orgId, patch);
   });
 
   app.patch('/client/:id', admin, async (request) => {
     const { id } = validate(IdParams, request.params);
     const patch = validate(OrganizationPatch, request.body);
     readable(request, id);
-    return app.data.clientAdmin.update(id, patch);
+    return app.data.organizations.update(id, patch);
   });
 
   app.delete('/client/:id', root, async (request) => {
@@ -71,7 +72,7 @@ export default async function clientsRoutes(app: FastifyInstance): Promise<void>
     const target = readable(request, id);
     if (id === request.auth.ownOrgId) throw conflict('Your own organization cannot be deleted');
     if (id === app.data.appstore.authorityId()) throw conflict('The organization of the public catalogue cannot be deleted');
-    app.data.clientAdmin.delete(id);
+    app.data.organizations.delete(id);
     return target;
   });
 }

@@ -1,0 +1,27 @@
+// The applications installed on a device (table `device_application`), as the device last reported them.
+import type { Db } from './db';
+
+export interface InstalledApplication {
+  applicationId: string;
+  versionCode: number;
+}
+
+export function createDeviceApplicationRepo(db: Db) {
+  const ofDevice = db.prepare<[string], { application_id: string; version_code: number }>(
+    'SELECT application_id, version_code FROM device_application WHERE device_id = ? ORDER BY application_id',
+  );
+  const clear = db.prepare('DELETE FROM device_application WHERE device_id = ?');
+  const add = db.prepare('INSERT OR REPLACE INTO device_application (device_id, application_id, version_code) VALUES (?, ?, ?)');
+
+  return {
+    applications(id: string): InstalledApplication[] {
+      return ofDevice.all(id).map((a) => ({ applicationId: a.application_id, versionCode: a.version_code }));
+    },
+    setApplications(id: string, apps: readonly InstalledApplication[]): void {
+      clear.run(id);
+      for (const a of apps) add.run(id, a.applicationId, a.versionCode);
+    },
+  };
+}
+
+export type DeviceApplicationRepo = ReturnType<typeof createDeviceApplicationRepo>;
