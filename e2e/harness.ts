@@ -280,18 +280,28 @@ export const A11Y_EXCLUSIONS: ReadonlyArray<{ rule: string; where?: string[]; re
   },
 ];
 
-/** Runs the accessibility engine on the page as it stands; throws a readable list of what fails. */
-export async function checkAccessibility(page: Page, state: string): Promise<void> {
+/**
+ * Runs the accessibility engine on the page; throws a readable list of what fails. With `settle`
+ * it first waits for the network to rest; without, it checks the page as it stands, so that a
+ * journey right after a navigation still sees what shows only briefly.
+ */
+export async function checkAccessibility(page: Page, state: string, settle = true): Promise<void> {
   const ruleWide = A11Y_EXCLUSIONS.filter((e) => !e.where).map((e) => e.rule);
   const scoped = A11Y_EXCLUSIONS.filter((e) => e.where);
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    if (settle) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     try {
       // Colours halfway through a fade are no state of the page.
       await page.evaluate(() =>
         Promise.race([
-          Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+          Promise.all(
+            document
+              .getAnimations()
+              // A spinner never ends.
+              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
           new Promise((done) => setTimeout(done, 2000)),
         ]),
       );
@@ -312,6 +322,11 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
         }))
         .filter((v) => v.nodes.length > 0);
       if (failing.length === 0) return;
+      // Colours of a dialog still fading in are no state of the page: look once more a moment later.
+      if (attempt === 0 && failing.every((v) => v.id === 'color-contrast')) {
+        await page.waitForTimeout(800);
+        continue;
+      }
       const lines = failing.flatMap((v) => [
         `${v.id} (${v.impact}): ${v.help}`,
         ...v.nodes.map(
@@ -371,14 +386,14 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
   // Page states already checked by the file's journeys: path, width and state.
   const checked = new Set<string>();
 
-  const checkOnce = async (target: Page, state = ''): Promise<void> => {
+  const checkOnce = async (target: Page, state = '', settle = true): Promise<void> => {
     if (target.isClosed()) return;
     const path = pathOf(target);
     if (path === BLANK_PATH) return;
     const key = `${path} ${target.viewportSize()?.width ?? 0}px ${state}`;
     if (checked.has(key)) return;
     checked.add(key);
-    await checkAccessibility(target, key.trim());
+    await checkAccessibility(target, key.trim(), settle);
   };
 
   /** Checks the page where a navigation ends: after `goto` (unless it waits for the commit only) and `waitForURL`. */
@@ -386,13 +401,13 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
     const goto = target.goto.bind(target);
     target.goto = async (url, gotoOptions) => {
       const answer = await goto(url, gotoOptions);
-      if (gotoOptions?.waitUntil !== 'commit') await checkOnce(target);
+      if (gotoOptions?.waitUntil !== 'commit') await checkOnce(target, '', false);
       return answer;
     };
     const waitForURL = target.waitForURL.bind(target);
     target.waitForURL = async (url, waitOptions) => {
       await waitForURL(url, waitOptions);
-      await checkOnce(target);
+      await checkOnce(target, '', false);
     };
     return target;
   };
