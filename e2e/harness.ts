@@ -385,6 +385,8 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
   let opened: BrowserContext[] = [];
   // Page states already checked by the file's journeys: path, width and state.
   const checked = new Set<string>();
+  // Checks running beside the journey: their failures, or undefined.
+  let pending: Promise<unknown>[] = [];
 
   const checkOnce = async (target: Page, state = '', settle = true): Promise<void> => {
     if (target.isClosed()) return;
@@ -407,7 +409,8 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
     const waitForURL = target.waitForURL.bind(target);
     target.waitForURL = async (url, waitOptions) => {
       await waitForURL(url, waitOptions);
-      await checkOnce(target, '', false);
+      // Beside the journey, which may be waiting for what the page shows only briefly; its end awaits the check.
+      pending.push(checkOnce(target, '', false).catch((error: unknown) => error));
     };
     return target;
   };
@@ -430,9 +433,12 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
     const last = page;
     const passed = ctx.task.result?.state !== 'fail';
     try {
+      const failures = (await Promise.all(pending)).filter((outcome) => outcome instanceof AccessibilityFailure);
+      if (passed && failures.length > 0) throw failures[0];
       // Where the journey ended: its loaded state, which the check right after arriving may not have seen.
       if (passed && last) await checkOnce(last, 'at the end of a journey');
     } finally {
+      pending = [];
       await Promise.all(opened.map((each) => each.close()));
       opened = [];
       context = undefined;
