@@ -156,6 +156,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="language-menu-button"]').click();
     const names = await page.locator('[data-test="language-menu-list"] [data-test^="language-menu-item-"]').allTextContents();
     expect(names).toEqual(['EN(English)', 'FR(French)', 'DE(German)', 'IT(Italian)', 'ES(Spanish)', 'PT(Portuguese)']);
+    await ground.checkPage(page, 'language menu');
 
     const patch = page.waitForRequest((r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/v1/user/me');
     await page.locator('[data-test="language-menu-item-de"]').click();
@@ -185,6 +186,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await openSignedIn(await signIn('admin'), '/dashboard', { consent: false });
     const dialog = page.locator('[data-test="cookie-consent-modal"] [data-test="cookie-consent-modal-accept"]');
     await dialog.waitFor({ state: 'visible', timeout: 5000 });
+    await ground.checkPage(page, 'cookie consent dialog');
     await screenshot(page, 'frame-cookie-consent-1280');
     await dialog.click();
     await page.locator('[data-test="cookie-consent-modal"]').waitFor({ state: 'detached', timeout: 5000 });
@@ -287,6 +289,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="profile-menu-chip"]').click();
     await page.locator('[data-test="profile-menu-logout"]').waitFor();
     await page.waitForTimeout(400);
+    await ground.checkPage(page, 'profile menu');
     await screenshot(page, `frame-${lang}-1280-profile-menu`);
     await page.keyboard.press('Escape');
     await page.mouse.click(700, 500);

@@ -328,6 +328,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.goto(`${base}/dashboard`);
     const dialog = page.locator('[data-test="cgu-dialog"]');
     await dialog.getByText('The end.').waitFor();
+    await ground.checkPage(page, 'terms dialog');
     const accept = page.getByRole('button', { name: 'Accept' });
     expect(await accept.isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
