@@ -260,8 +260,9 @@ export const A11Y_EXCLUSIONS: ReadonlyArray<{ rule: string; where?: string[]; re
   },
   {
     rule: 'color-contrast',
-    where: ['foreground color: #82898b', 'foreground color: #808080'],
-    reason: 'the grey texts (grey500 #82898b, grey200 #808080 of the palette) are colours the product gives exactly',
+    where: ['foreground color: #82898b', 'foreground color: #808080', 'foreground color: #485658, background color: #9cb9be'],
+    reason:
+      'the grey texts (grey500 #82898b, grey200 #808080 of the palette) and grey700 text on the secondary light of a selected entry are colours the product gives exactly',
   },
   {
     rule: 'color-contrast',
