@@ -15,6 +15,8 @@ import {
   type AccountName,
   type SignedIn,
   makeCookieChoice,
+  rest,
+  setDeviceStatus,
 } from './harness';
 
 interface Device {
@@ -40,14 +42,8 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
   });
   let page: Page;
 
-  const api = async <T>(session: SignedIn, path: string, init: RequestInit = {}): Promise<{ status: number; body: T }> => {
-    const answer = await fetch(`${ground.server.baseUrl}/v1${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
-    });
-    const text = await answer.text();
-    return { status: answer.status, body: (text ? JSON.parse(text) : null) as T };
-  };
+  const api = <T>(session: SignedIn, path: string, method = 'GET', body?: unknown) =>
+    rest<T>(ground.server.baseUrl, method, path, body, session.token);
   const allDevices = async (session: SignedIn, q: Record<string, unknown> = {}) =>
     (await api<{ data: Device[]; count: number }>(session, `/device?limit=1000&q=${encodeURIComponent(JSON.stringify(q))}`)).body;
   const stats = async (session: SignedIn) => (await api<Device[]>(session, '/device/statistic')).body;
@@ -153,11 +149,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     const id = await first.getAttribute('data-id');
     const onlineBefore = Number(await counter('online'));
     const offlineBefore = Number(await counter('offline'));
-    await fetch(`${ground.server.baseUrl}/v1/dev/devices/${id}/status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ status: 0 }),
-    });
+    await setDeviceStatus(ground.server.baseUrl, id as string, 0);
     await expect.poll(() => first.locator('[data-test="device-status-badge"]').textContent()).toBe('Offline');
     await expect.poll(async () => Number(await counter('online'))).toBe(onlineBefore - 1);
     expect(Number(await counter('offline'))).toBe(offlineBefore + 1);
@@ -179,10 +171,12 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     const csv = ['serial,model,name', 'IMP-0001,IFP-65,Imported one', `${existing.serial},IFP-65,Duplicate`].join('\n');
     await page.locator('[data-test="import-file"]').setInputFiles({ name: 'devices.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
     await page.getByText('Your file has a header').waitFor();
+    await ground.checkPage(page, 'import dialog with a file');
     await page.locator('[data-test="import-submit"]').click();
     await snackbar('1 devices imported successfully');
     const refused = page.locator('[data-test="import-refused"]');
     await refused.waitFor();
+    await ground.checkPage(page, 'import dialog with refused rows');
     expect(await refused.textContent()).toContain(`${existing.serial} / IFP-65 / Duplicate`);
     await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -239,6 +233,7 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     expect(await page.locator('[data-test="select-all"]').isDisabled()).toBe(true);
     const serial = await rows().first().locator('[data-test="device-serial"]').textContent();
     await rows().first().locator('[data-test="row-add-organization"]').click();
+    await ground.checkPage(page, 'organization picker');
     await page.locator('[data-test="organization-row"]').filter({ hasText: /^Demo Two/ }).click();
     await page.locator('[data-test="organization-select"]').click();
     await snackbar('Device was successfully assigned!');
@@ -269,11 +264,13 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     for (const r of picked) await r.locator('input[type="checkbox"]').check();
 
     await page.locator('[data-test="toolbar-configuration"]').click();
+    await ground.checkPage(page, 'configuration picker');
     await page.locator('[data-test="configuration-row"]').first().click();
     await page.locator('[data-test="configuration-select"]').click();
     await snackbar('The devices have been successfully connected with the configuration');
 
     await page.locator('[data-test="toolbar-categories"]').click();
+    await ground.checkPage(page, 'categories menu');
     const option = page.locator('[data-test="category-option"][aria-disabled="false"]').first();
     const optionName = (await option.textContent()) ?? '';
     await option.click();
@@ -283,12 +280,14 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
 
     for (const id of ids) await page.locator(`${ROW}[data-id="${id}"] input[type="checkbox"]`).check();
     await page.locator('[data-test="toolbar-messages"]').click();
+    await ground.checkPage(page, 'messages picker');
     await page.locator('[data-test="message-row"]').first().click();
     await page.locator('[data-test="messages-select"]').click();
     await snackbar('The devices have been successfully associated with the message(s)');
 
     await page.locator('[data-test="toolbar-actions"]').click();
     await page.locator('[data-test="menu-delete-selected"]').click();
+    await ground.checkPage(page, 'deletion dialog');
     await page.getByText('Are you sure you want to delete 2 device(s)?').waitFor();
     await typeCount(2);
     await snackbar('2 Device(s) was removed');

@@ -283,7 +283,7 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
     const emit = async (organization: string, data: unknown) => {
       const answer = await emitToOrganization(base, organization, 'e2e:probe', data);
       expect(answer.status).toBe(200);
-      return ((await answer.json()) as { delivered?: number }).delivered;
+      return answer.body?.delivered;
     };
 
     expect(await listen('first')).toEqual({ namespace: `/clients/${firstOrganization}`, connected: true });

@@ -9,6 +9,8 @@ import {
   organizationOf,
   pathOf,
   readStorage,
+  rest,
+  restOk,
   screenshot,
   SESSION_STORAGE_KEY,
   skipJourneys,
@@ -83,7 +85,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
   }
 
   const menuItems = () =>
-    page.locator('[data-test="side-drawer"] [data-test^="side-menu-"]:not([data-test^="side-menu-group"]):not([data-test="side-menu-foot"])')
+    page.locator('[data-test="side-drawer"] [data-test^="side-menu-"]')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-test')));
 
   const drawerPaperWidth = () =>
@@ -127,7 +129,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="drawer-toggle"]').click();
     await expect.poll(drawerPaperWidth).toBe(72);
     expect(await readStorage(page, 'drawerIsOpen')).toBe('false');
-    expect(await page.locator('[data-test="side-menu-foot"]').count()).toBe(0);
+    expect(await page.locator('[data-test="drawer-foot"]').count()).toBe(0);
     // The main area starts right of the rail.
     await expect.poll(() => page.locator('[data-test="console-main"]').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBe(72);
     await screenshot(page, 'frame-en-1280-drawer-closed');
@@ -154,6 +156,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="language-menu-button"]').click();
     const names = await page.locator('[data-test="language-menu-list"] [data-test^="language-menu-item-"]').allTextContents();
     expect(names).toEqual(['EN(English)', 'FR(French)', 'DE(German)', 'IT(Italian)', 'ES(Spanish)', 'PT(Portuguese)']);
+    await ground.checkPage(page, 'language menu');
 
     const patch = page.waitForRequest((r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/v1/user/me');
     await page.locator('[data-test="language-menu-item-de"]').click();
@@ -176,14 +179,14 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     const stored = JSON.parse((await readStorage(page, SESSION_STORAGE_KEY)) ?? '{}') as { lang?: string };
     expect(stored.lang).toBe('de');
     // The user's record holds the language, so it follows the user to the next login.
-    const me = await fetch(`${base}/v1/user/me`, { headers: { authorization: `Bearer ${root.token}`, 'x-platform': 'web' } });
-    expect(((await me.json()) as { lang?: string }).lang).toBe('de');
+    expect((await restOk<{ lang?: string }>(base, 'GET', 'user/me', undefined, root.token)).lang).toBe('de');
   });
 
   test('the cookie consent appears once, after a second, and stores the choice', async () => {
     await openSignedIn(await signIn('admin'), '/dashboard', { consent: false });
     const dialog = page.locator('[data-test="cookie-consent-modal"] [data-test="cookie-consent-modal-accept"]');
     await dialog.waitFor({ state: 'visible', timeout: 5000 });
+    await ground.checkPage(page, 'cookie consent dialog');
     await screenshot(page, 'frame-cookie-consent-1280');
     await dialog.click();
     await page.locator('[data-test="cookie-consent-modal"]').waitFor({ state: 'detached', timeout: 5000 });
@@ -224,8 +227,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     expect(settings.token ?? null).toBeNull();
     expect(settings.userSession ?? null).toBeNull();
     // The token no longer opens the back end.
-    const me = await fetch(`${base}/v1/user/me`, { headers: { authorization: `Bearer ${admin.token}`, 'x-platform': 'web' } });
-    expect(me.status).toBe(401);
+    expect((await rest(base, 'GET', 'user/me', undefined, admin.token)).status).toBe(401);
   });
 
   test('a root user who joins another organization sees its chip, sends its id and follows its namespace until the chip is closed', async (ctx) => {
@@ -287,6 +289,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="profile-menu-chip"]').click();
     await page.locator('[data-test="profile-menu-logout"]').waitFor();
     await page.waitForTimeout(400);
+    await ground.checkPage(page, 'profile menu');
     await screenshot(page, `frame-${lang}-1280-profile-menu`);
     await page.keyboard.press('Escape');
     await page.mouse.click(700, 500);

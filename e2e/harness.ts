@@ -1,5 +1,7 @@
 // Testing ground of the browser journeys: one back-end process with a fresh data folder, Debian's
-// Chromium driven by playwright-core, screenshots, and sign-in through the REST interface.
+// Chromium driven by playwright-core, screenshots, the accessibility check of every page a journey
+// opens, and the REST calls the journeys make themselves.
+import { AxeBuilder } from '@axe-core/playwright';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -184,6 +186,168 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The REST interface
+
+export interface RestAnswer<T> {
+  status: number;
+  /** The parsed JSON body, null when the answer has none. */
+  body: T;
+}
+
+/** A JSON body parsed; a body that is no JSON stays text, an empty one is null. */
+function parseBody(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * One call of the REST interface as the web application makes it: `path` follows "/v1/", a body
+ * goes as JSON, a token as the bearer.
+ */
+export async function rest<T = unknown>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<RestAnswer<T>> {
+  const answer = await fetch(`${baseUrl}/v1/${path.replace(/^\//, '')}`, {
+    method,
+    headers: {
+      'x-platform': 'web',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: parseBody(text) as T };
+}
+
+/** Like `rest`, for a call that must succeed: resolves with the body, throws with the status and body otherwise. */
+export async function restOk<T = unknown>(baseUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const answer = await rest<T>(baseUrl, method, path, body, token);
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new Error(`${method} /v1/${path} answered ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body;
+}
+
+/** Sets a device's connection status through the development route, as its display would. */
+export function setDeviceStatus(baseUrl: string, deviceId: string, status: number): Promise<RestAnswer<unknown>> {
+  return rest(baseUrl, 'POST', `dev/devices/${deviceId}/status`, { status });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+/** The success criteria every page a journey opens must meet. */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Impacts that fail a journey. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/**
+ * What the check leaves out on purpose, each with its reason: the rule, and the nodes it is left
+ * out for (whose markup or failure text holds one of `where`; none: everywhere).
+ */
+export const A11Y_EXCLUSIONS: ReadonlyArray<{ rule: string; where?: string[]; reason: string }> = [
+  {
+    rule: 'meta-viewport',
+    reason: 'the host page fixes the zoom (maximum-scale=1, user-scalable=no) as the embedded displays need',
+  },
+  {
+    rule: 'color-contrast',
+    where: ['foreground color: #82898b', 'foreground color: #808080', 'foreground color: #485658, background color: #9cb9be'],
+    reason:
+      'the grey texts (grey500 #82898b, grey200 #808080 of the palette) and grey700 text on the secondary light of a selected entry are colours the product gives exactly',
+  },
+  {
+    rule: 'color-contrast',
+    where: [
+      // The counters' tiles and the status badges.
+      'background color: #3d805d', 'background color: #803d5b', 'background color: #525f89', 'background color: #c7c7c7',
+      // Category chips: white on the category colours and their lighter shades by depth.
+      'background color: #99adb4', 'background color: #3aabad', 'background color: #a9b37e',
+    ],
+    reason: 'the counters, status badges and category chips take colours the product gives exactly',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    where: ['data-test="profile-menu-chip"', 'data-test="organization-chip"'],
+    reason: 'the chips are labelled "user-account" by the product; their avatar letters are not part of the label',
+  },
+];
+
+/**
+ * Runs the accessibility engine on the page; throws a readable list of what fails. With `settle`
+ * it first waits for the network to rest; without, it checks the page as it stands, so that a
+ * journey right after a navigation still sees what shows only briefly.
+ */
+export async function checkAccessibility(page: Page, state: string, settle = true): Promise<void> {
+  const ruleWide = A11Y_EXCLUSIONS.filter((e) => !e.where).map((e) => e.rule);
+  const scoped = A11Y_EXCLUSIONS.filter((e) => e.where);
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (settle) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    try {
+      // Colours halfway through a fade are no state of the page.
+      await page.evaluate(() =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              // A spinner never ends.
+              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
+          new Promise((done) => setTimeout(done, 2000)),
+        ]),
+      );
+      const results = await new AxeBuilder({ page })
+        .withTags(A11Y_TAGS)
+        // Not on by default, yet part of WCAG 2.1 A (2.5.3, label in name).
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .disableRules(ruleWide)
+        .analyze();
+      const failing = results.violations
+        .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+        .map((v) => ({
+          ...v,
+          nodes: v.nodes.filter((node) => {
+            const seen = `${node.html} ${node.failureSummary ?? ''}`;
+            return !scoped.some((e) => e.rule === v.id && e.where?.some((part) => seen.includes(part)));
+          }),
+        }))
+        .filter((v) => v.nodes.length > 0);
+      if (failing.length === 0) return;
+      // Colours of a dialog still fading in are no state of the page: look once more a moment later.
+      if (attempt === 0 && failing.every((v) => v.id === 'color-contrast')) {
+        await page.waitForTimeout(800);
+        continue;
+      }
+      const lines = failing.flatMap((v) => [
+        `${v.id} (${v.impact}): ${v.help}`,
+        ...v.nodes.map(
+          (node) => `    ${node.target.join(' ')} ${node.html.slice(0, 160)}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`,
+        ),
+      ]);
+      throw new AccessibilityFailure(`accessibility of ${state} (${page.url()}):\n${lines.join('\n')}`);
+    } catch (error) {
+      if (error instanceof AccessibilityFailure) throw error;
+      // The page navigated while the engine ran: check where it landed.
+      lastError = error;
+      await page.waitForLoadState('load').catch(() => undefined);
+    }
+  }
+  throw lastError;
+}
+
+class AccessibilityFailure extends Error {}
+
+// ---------------------------------------------------------------------------------------------
 // One file's journeys
 
 export interface JourneyGround {
@@ -191,8 +355,13 @@ export interface JourneyGround {
   readonly server: RunningServer;
   /** The browser context of the running journey (set by openPage). */
   readonly context: BrowserContext;
-  /** Opens a fresh context and page for one journey; both close once the journey ends. */
+  /**
+   * Opens a fresh context and page for one journey; both close once the journey ends. The page's
+   * accessibility is checked after every `goto` and `waitForURL`, and where the journey ends.
+   */
   openPage(options?: BrowserContextOptions): Promise<Page>;
+  /** Checks the page's accessibility in a state of its own (an open dialog, a menu), once per file. */
+  checkPage(page: Page, state: string): Promise<void>;
 }
 
 export interface JourneyGroundOptions {
@@ -215,6 +384,37 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
   let page: Page | undefined;
   // Every context the running journey opened, so a second openPage leaves none behind.
   let opened: BrowserContext[] = [];
+  // Page states already checked by the file's journeys: path, width and state.
+  const checked = new Set<string>();
+  // Checks running beside the journey: their failures, or undefined.
+  let pending: Promise<unknown>[] = [];
+
+  const checkOnce = async (target: Page, state = '', settle = true): Promise<void> => {
+    if (target.isClosed()) return;
+    const path = pathOf(target);
+    if (path === BLANK_PATH) return;
+    const key = `${path} ${target.viewportSize()?.width ?? 0}px ${state}`;
+    if (checked.has(key)) return;
+    checked.add(key);
+    await checkAccessibility(target, key.trim(), settle);
+  };
+
+  /** Checks the page where a navigation ends: after `goto` (unless it waits for the commit only) and `waitForURL`. */
+  const watch = (target: Page): Page => {
+    const goto = target.goto.bind(target);
+    target.goto = async (url, gotoOptions) => {
+      const answer = await goto(url, gotoOptions);
+      if (gotoOptions?.waitUntil !== 'commit') await checkOnce(target, '', false);
+      return answer;
+    };
+    const waitForURL = target.waitForURL.bind(target);
+    target.waitForURL = async (url, waitOptions) => {
+      await waitForURL(url, waitOptions);
+      // Beside the journey, which may be waiting for what the page shows only briefly; its end awaits the check.
+      pending.push(checkOnce(target, '', false).catch((error: unknown) => error));
+    };
+    return target;
+  };
 
   beforeAll(async () => {
     server = await startServer(options.env);
@@ -231,10 +431,20 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
       const prefix = options.label ? `failed-${options.label}-` : 'failed-';
       await screenshot(page, `${prefix}${ctx.task.name}`).catch(() => undefined);
     }
-    await Promise.all(opened.map((each) => each.close()));
-    opened = [];
-    context = undefined;
-    page = undefined;
+    const last = page;
+    const passed = ctx.task.result?.state !== 'fail';
+    try {
+      const failures = (await Promise.all(pending)).filter((outcome) => outcome instanceof AccessibilityFailure);
+      if (passed && failures.length > 0) throw failures[0];
+      // Where the journey ended: its loaded state, which the check right after arriving may not have seen.
+      if (passed && last) await checkOnce(last, 'at the end of a journey');
+    } finally {
+      pending = [];
+      await Promise.all(opened.map((each) => each.close()));
+      opened = [];
+      context = undefined;
+      page = undefined;
+    }
   });
 
   return {
@@ -250,9 +460,10 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
       if (!browser) throw new Error('the browser is not launched yet');
       context = await browser.newContext(contextOptions);
       opened.push(context);
-      page = await context.newPage();
+      page = watch(await context.newPage());
       return page;
     },
+    checkPage: (target, state) => checkOnce(target, state),
   };
 }
 
@@ -267,14 +478,14 @@ export interface SignedIn {
 
 /** Signs a demo account in through `POST /v1/auth/login`, as the login screen would. */
 export async function loginThroughApi(baseUrl: string, account: AccountName): Promise<SignedIn> {
-  const answer = await fetch(`${baseUrl}/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-platform': 'web' },
-    body: JSON.stringify({ email: ACCOUNTS[account], password: DEMO_PASSWORD }),
-  });
-  const body = (await answer.json()) as { access_token?: string; user?: SignedIn['user'] };
-  if (!answer.ok || !body.access_token || !body.user) {
-    throw new Error(`login of ${account} failed: ${answer.status} ${JSON.stringify(body)}`);
+  const { status, body } = await rest<{ access_token?: string; user?: SignedIn['user'] } | null>(
+    baseUrl,
+    'POST',
+    'auth/login',
+    { email: ACCOUNTS[account], password: DEMO_PASSWORD },
+  );
+  if (status !== 200 || !body?.access_token || !body.user) {
+    throw new Error(`login of ${account} failed: ${status} ${JSON.stringify(body)}`);
   }
   return { token: body.access_token, user: body.user };
 }
@@ -342,18 +553,14 @@ export function readStorage(page: Page, key: string): Promise<string | null> {
 }
 
 /** Emits an event to the sockets of an organization's namespace through the development route. */
-export async function emitToOrganization(
+export function emitToOrganization(
   baseUrl: string,
   clientId: string,
   event: string,
   data: unknown,
   token?: string,
-): Promise<Response> {
-  return fetch(`${baseUrl}/v1/dev/emit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ clientId, event, data }),
-  });
+): Promise<RestAnswer<{ delivered?: number } | null>> {
+  return rest(baseUrl, 'POST', 'dev/emit', { clientId, event, data }, token);
 }
 
 /** Path (without origin) of the page's current address. */

@@ -5,7 +5,9 @@ import { HOOK_NAME, requireHook, type FleetHook } from './appHook';
 import {
   loginThroughApi,
   organizationOf,
+  restOk,
   screenshot,
+  setDeviceStatus,
   skipJourneys,
   storeSession,
   useJourneyGround,
@@ -20,17 +22,14 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
 
   test("the console's channel receives a simulated display's status changes", async (ctx) => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const devices = (await (
-      await fetch(`${ground.server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
-    ).json()) as { data: { _id: string; status: number; client: string }[] };
+    const devices = await restOk<{ data: { _id: string; status: number; client: string }[] }>(
+      ground.server.baseUrl, 'GET', 'device?limit=100', undefined, admin.token,
+    );
     // Every seeded device is simulated, so they are all online by now.
     const display = devices.data[0];
     expect(display.client).toBe(organizationOf(admin));
     await expect
-      .poll(async () => {
-        const answer = await fetch(`${ground.server.baseUrl}/v1/device/${display._id}`, { headers: { authorization: `Bearer ${admin.token}` } });
-        return ((await answer.json()) as { status: number }).status;
-      })
+      .poll(async () => (await restOk<{ status: number }>(ground.server.baseUrl, 'GET', `device/${display._id}`, undefined, admin.token)).status)
       .toBe(1);
 
     page = await ground.openPage();
@@ -51,12 +50,7 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
     expect(connected).toBe(true);
     const received = () => page.evaluate(() => (window as unknown as HookWindow).__availability ?? []);
 
-    const setStatus = (status: number) =>
-      fetch(`${ground.server.baseUrl}/v1/dev/devices/${display._id}/status`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ status }),
-      });
+    const setStatus = (status: number) => setDeviceStatus(ground.server.baseUrl, display._id, status);
     expect((await setStatus(0)).status).toBe(200);
     await expect.poll(received).toEqual([{ deviceId: display._id, status: 0 }]);
     expect((await setStatus(1)).status).toBe(200);
@@ -69,9 +63,7 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
 
   test("the devices list follows a simulated display going offline and back", async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const devices = (await (
-      await fetch(`${ground.server.baseUrl}/v1/device?limit=100`, { headers: { authorization: `Bearer ${admin.token}` } })
-    ).json()) as { data: { _id: string }[] };
+    const devices = await restOk<{ data: { _id: string }[] }>(ground.server.baseUrl, 'GET', 'device?limit=100', undefined, admin.token);
     const display = devices.data[1];
 
     page = await ground.openPage();
@@ -81,12 +73,7 @@ describe.skipIf(skipJourneys)('real-time journeys', () => {
     await row.waitFor({ timeout: 15000 });
     await expect.poll(() => row.textContent()).toContain('Online');
 
-    const setStatus = (status: number) =>
-      fetch(`${ground.server.baseUrl}/v1/dev/devices/${display._id}/status`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ status }),
-      });
+    const setStatus = (status: number) => setDeviceStatus(ground.server.baseUrl, display._id, status);
     await setStatus(0);
     await expect.poll(() => row.textContent()).toContain('Offline');
     await screenshot(page, 'realtime-list-offline');

@@ -8,6 +8,8 @@ import {
   loginThroughApi,
   pathOf,
   readStorage,
+  rest,
+  restOk,
   skipJourneys,
   storeSession,
   useJourneyGround,
@@ -51,26 +53,11 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   // ---------------------------------------------------------------------------------------------
   // Helpers through the REST interface and its development routes
 
-  async function api(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
-    return fetch(`${base}/v1/${path}`, {
-      method,
-      headers: {
-        'x-platform': 'web',
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  }
-
-  async function json<T>(response: Response): Promise<T> {
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${response.status} ${text}`);
-    return JSON.parse(text) as T;
-  }
+  /** A call that must succeed; its body. */
+  const call = <T = unknown>(method: string, path: string, body?: unknown, token?: string) => restOk<T>(base, method, path, body, token);
 
   async function mailsTo(email: string): Promise<OutboxMail[]> {
-    const answer = await json<OutboxMail[] | { data: OutboxMail[] }>(await api('GET', `dev/outbox?to=${encodeURIComponent(email)}`));
+    const answer = await call<OutboxMail[] | { data: OutboxMail[] }>('GET', `dev/outbox?to=${encodeURIComponent(email)}`);
     return Array.isArray(answer) ? answer : answer.data;
   }
 
@@ -78,7 +65,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   async function accountByAdmin(): Promise<{ email: string; temporary: string }> {
     created += 1;
     const email = `journey${created}.${Date.now()}@demo.example`;
-    await json(await api('POST', 'user', { email, role: 'user', firstname: 'Journey', lastname: `N${created}` }, admin.token));
+    await call('POST', 'user', { email, role: 'user', firstname: 'Journey', lastname: `N${created}` }, admin.token);
     const [mail] = await mailsTo(email);
     const temporary = /Temporary password: (\S+)/.exec(mail?.body ?? '')?.[1];
     if (!temporary) throw new Error(`no temporary password for ${email}`);
@@ -88,18 +75,16 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   /** An account ready to sign in with NEW_PASSWORD, its first-login challenge answered through the REST interface. */
   async function readyAccount(): Promise<string> {
     const { email, temporary } = await accountByAdmin();
-    const challenge = await json<{ ChallengeName: string; Session: string }>(await api('POST', 'auth/login', { email, password: temporary }));
+    const challenge = await call<{ ChallengeName: string; Session: string }>('POST', 'auth/login', { email, password: temporary });
     expect(challenge.ChallengeName).toBe('NEW_PASSWORD_REQUIRED');
-    await json(
-      await api('PUT', 'auth/login/challenge', {
-        challenge: { type: 'NEW_PASSWORD_REQUIRED', USERNAME: email, NEW_PASSWORD: NEW_PASSWORD, Session: challenge.Session },
-      }),
-    );
+    await call('PUT', 'auth/login/challenge', {
+      challenge: { type: 'NEW_PASSWORD_REQUIRED', USERNAME: email, NEW_PASSWORD: NEW_PASSWORD, Session: challenge.Session },
+    });
     return email;
   }
 
   async function totpCode(email: string, secret: 'pending' | 'paired'): Promise<string> {
-    const answer = await json<{ code: string }>(await api('GET', `dev/totp?email=${encodeURIComponent(email)}&secret=${secret}`));
+    const answer = await call<{ code: string }>('GET', `dev/totp?email=${encodeURIComponent(email)}&secret=${secret}`);
     return answer.code;
   }
 
@@ -182,7 +167,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
   test('an authenticator paired at /setup/mfa, then a login with its code', async () => {
     const email = await readyAccount();
-    const session = await json<SignedIn & { access_token: string }>(await api('POST', 'auth/login', { email, password: NEW_PASSWORD }));
+    const session = await call<SignedIn & { access_token: string }>('POST', 'auth/login', { email, password: NEW_PASSWORD });
     await storeSession(page, base, { token: session.access_token, user: session.user });
     await page.goto(`${base}/setup/mfa`);
     await page.getByRole('button', { name: 'Commencer' }).click();
@@ -246,7 +231,7 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
 
   test('a sign-up from a token ends on the choice page, then signed in', async () => {
     const email = `signup.${Date.now()}@demo.example`;
-    const { token } = await json<{ token: string }>(await api('POST', 'dev/signup-token', { email, type: 'local.signup' }));
+    const { token } = await call<{ token: string }>('POST', 'dev/signup-token', { email, type: 'local.signup' });
     await englishVisitor();
     await page.goto(`${base}/register?token=${token}`);
     await page.getByText('Inscription').waitFor();
@@ -266,15 +251,15 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.getByText('What would you like to do?').waitFor();
     await expect.poll(() => readStorage(page, ACCESS_TOKEN_KEY)).toBeTruthy();
 
-    const me = await json<{ email: string; role: string; client: unknown }>(
-      await api('GET', 'user/me', undefined, (await readStorage(page, ACCESS_TOKEN_KEY)) as string),
+    const me = await call<{ email: string; role: string; client: unknown }>(
+      'GET', 'user/me', undefined, (await readStorage(page, ACCESS_TOKEN_KEY)) as string,
     );
     expect(me).toMatchObject({ email, role: 'admin' });
     expectQuietConsole(NEW_PASSWORD, token);
   });
 
   test('a local OAuth round trip signs in, and each refusal comes back with its text', async () => {
-    await json(await api('POST', 'dev/oauth/link', { email: ACCOUNTS.user, provider: 'google' }));
+    await call('POST', 'dev/oauth/link', { email: ACCOUNTS.user, provider: 'google' });
     const consent = async (provider: string, email: string | null) => {
       await englishVisitor();
       await page.goto(`${base}/login`);
@@ -347,13 +332,14 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
   });
 
   test('the terms are accepted once: the dialog reads to the end, ignores Escape, and does not ask again', async () => {
-    await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: `<h2>Terms</h2>${'<p>Read me.</p>'.repeat(80)}<p>The end.</p>` }] }));
+    await call('POST', 'dev/cgu', { entries: [{ lang: 'en', description: `<h2>Terms</h2>${'<p>Read me.</p>'.repeat(80)}<p>The end.</p>` }] });
     const session = await loginThroughApi(base, 'admin2');
     await storeSession(page, base, session);
     await makeCookieChoice(page);
     await page.goto(`${base}/dashboard`);
     const dialog = page.locator('[data-test="cgu-dialog"]');
     await dialog.getByText('The end.').waitFor();
+    await ground.checkPage(page, 'terms dialog');
     const accept = page.getByRole('button', { name: 'Accept' });
     expect(await accept.isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
@@ -366,13 +352,13 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.reload();
     await page.getByText('Dashboard').first().waitFor();
     expect(await dialog.count()).toBe(0);
-    const terms = await json<{ _id: string; data?: unknown }>(await api('GET', 'cgu', undefined, session.token));
+    const terms = await call<{ _id: string; data?: unknown }>('GET', 'cgu', undefined, session.token);
     expect(terms.data).toBeUndefined();
 
   });
 
   test('logout from the terms dialog clears the page and the back end refuses the token', async () => {
-    await json(await api('POST', 'dev/cgu', { entries: [{ lang: 'en', description: '<p>New terms.</p>' }] }));
+    await call('POST', 'dev/cgu', { entries: [{ lang: 'en', description: '<p>New terms.</p>' }] });
     const session = await loginThroughApi(base, 'root');
     await storeSession(page, base, session);
     await makeCookieChoice(page);
@@ -381,6 +367,6 @@ describe.skipIf(skipJourneys)('sign-in journeys', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
     expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
-    expect((await api('GET', 'user/me', undefined, session.token)).status).toBe(401);
+    expect((await rest(base, 'GET', 'user/me', undefined, session.token)).status).toBe(401);
   });
 });

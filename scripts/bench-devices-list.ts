@@ -115,7 +115,7 @@ async function main(): Promise<void> {
       statuses.set(deviceId, status);
       if (!sentAt.has(deviceId)) sentAt.set(deviceId, []);
       sentAt.get(deviceId)?.push(Date.now());
-      pending.push(emitToOrganization(server.baseUrl, orgId, 'device:availability', { deviceId, status }).then((r) => r.text()));
+      pending.push(emitToOrganization(server.baseUrl, orgId, 'device:availability', { deviceId, status }));
       sent += 1;
     }
     await Promise.all(pending);

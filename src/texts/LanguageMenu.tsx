@@ -46,7 +46,8 @@ export function LanguageMenu() {
   const dark = theme.palette.mode === 'dark';
   return (
     <>
-      <Tooltip title={intl.formatMessage({ id: 'v9EQoG', defaultMessage: 'Lang' })}>
+      {/* The tooltip describes the button; its name stays the language code it shows. */}
+      <Tooltip describeChild title={intl.formatMessage({ id: 'v9EQoG', defaultMessage: 'Lang' })}>
         <ButtonBase
           ref={anchor}
           data-test="language-menu-button"

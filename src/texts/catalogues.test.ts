@@ -20,6 +20,9 @@ const sourceTexts: Record<string, string> = differingSourceTexts;
 
 // Unused entries kept from older wordings whose ids no longer follow their text.
 const STALE_IDS = ['7iZtcL', 'GUD2dI', 'DHyei+', 'PCXRra', 'yLtLwT'];
+// Ids in use that kept their name when their text was reworded, the earlier wording not kept.
+const REWORDED_IDS = ['Rm5lSI'];
+const UNMATCHED_IDS = [...STALE_IDS, ...REWORDED_IDS];
 
 const ARGUMENT_NAMES = [
   'ts', 'nbItems', 'success', 'i', 'l', 'br', 'size', 'email', 'link',
@@ -83,11 +86,11 @@ describe('the catalogues', () => {
 
   test('every English id is the id of its source text', () => {
     const wrong = Object.keys(english).filter(
-      (id) => !STALE_IDS.includes(id) && messageId(sourceTexts[id] ?? english[id]) !== id,
+      (id) => !UNMATCHED_IDS.includes(id) && messageId(sourceTexts[id] ?? english[id]) !== id,
     );
     expect(wrong).toEqual([]);
     for (const id of Object.keys(sourceTexts)) expect(english).toHaveProperty([id]);
-    for (const id of STALE_IDS) expect(messageId(english[id])).not.toBe(id);
+    for (const id of UNMATCHED_IDS) expect(messageId(english[id])).not.toBe(id);
   });
 
   test.each([

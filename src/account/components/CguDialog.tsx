@@ -116,10 +116,12 @@ export function CguDialog({ open, handleClose }: CguDialogProps) {
       <DialogTitle>
         <Box component="img" src={AppImages.logo} alt="cguLogo" sx={{ width: 150 }} />
       </DialogTitle>
-      <DialogContent>
+      {/* Both scroll, so keyboard users must be able to reach them to read on. */}
+      <DialogContent tabIndex={0}>
         <Divider sx={{ mb: 2 }} />
         <MainCard
           ref={attachBox}
+          tabIndex={0}
           onScroll={(event: UIEvent<HTMLDivElement>) => check(event.currentTarget)}
           sx={{ maxHeight: 600, overflowY: 'scroll' }}
           data-test="cgu-text"

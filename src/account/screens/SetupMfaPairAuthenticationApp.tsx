@@ -83,7 +83,7 @@ export default function SetupMfaPairAuthenticationApp() {
       <Stack direction={{ xs: 'column', md: 'row' }} sx={{ justifyContent: 'space-evenly', alignItems: 'center', gap: 2 }}>
         <Box data-test="mfa-qr" sx={{ minWidth: 100, minHeight: 100 }}>
           {setupText !== null && (
-            <QRCodeCanvas value={setupText} size={qrPixelSize(setupText)} fgColor="#3F7691" bgColor="#0000" />
+            <QRCodeCanvas value={setupText} size={qrPixelSize(setupText)} fgColor="#3F7691" bgColor="#0000" aria-label="QR code" />
           )}
         </Box>
         <MfaCodeForm />

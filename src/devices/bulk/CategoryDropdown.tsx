@@ -55,15 +55,19 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
     onSelectCategories(next);
   };
 
+  const title = intl.formatMessage(deviceMessages.addCategory);
+  const chosenCount = initialSelectedCategories.length;
   return (
     <Box ref={anchor} sx={{ display: 'inline-flex', alignItems: 'center' }}>
-      <Tooltip title={intl.formatMessage(deviceMessages.addCategory)}>
+      <Tooltip title={title}>
         <IconButton
+          // The badge's count shows in the button, so its name holds it too.
+          aria-label={chosenCount > 0 ? `${chosenCount} ${title}` : title}
           onClick={() => setOpen((value) => !value)}
           data-test="toolbar-categories"
           sx={{ borderRadius: '8px', border: '1px solid', borderColor: 'divider', width: 34, height: 34 }}
         >
-          <Badge badgeContent={initialSelectedCategories.length} color="primary" invisible={initialSelectedCategories.length === 0}>
+          <Badge badgeContent={chosenCount} color="primary" invisible={chosenCount === 0}>
             <CategoryIcon fontSize="small" />
           </Badge>
         </IconButton>
@@ -83,6 +87,7 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
           value={filter}
           onChange={(event) => setFilter(event.target.value)}
           slotProps={{
+            htmlInput: { 'aria-label': title },
             input: {
               startAdornment: (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mr: 0.5, maxWidth: '70%' }}>
@@ -96,7 +101,7 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
             },
           }}
         />
-        <MenuList dense sx={{ maxHeight: 280, overflowY: 'auto' }} role="listbox" aria-multiselectable="true">
+        <MenuList dense sx={{ maxHeight: 280, overflowY: 'auto' }} role="listbox" aria-multiselectable="true" aria-label={title}>
           {shown.map((option) => (
             <MenuItem
               key={option.id}

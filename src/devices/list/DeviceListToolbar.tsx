@@ -20,7 +20,8 @@ export type DeviceListDialog = 'organization' | 'configuration' | 'delete' | 'im
 function Inert({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Tooltip title={title}>
-      <Box component="span" sx={{ display: 'inline-flex', p: 1, opacity: 0.35, cursor: 'default' }} aria-disabled="true">
+      {/* A button that cannot act yet, so its state and the tooltip's name belong to a control. */}
+      <Box component="span" role="button" sx={{ display: 'inline-flex', p: 1, opacity: 0.35, cursor: 'default' }} aria-disabled="true">
         {children}
       </Box>
     </Tooltip>

@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 export function PageLoader() {
   return (
     <Box sx={{ position: 'fixed', top: 0, left: 0, zIndex: 1301, width: '100%' }}>
-      <LinearProgress color="primary" />
+      <LinearProgress color="primary" aria-label="loading" />
     </Box>
   );
 }

@@ -27,10 +27,8 @@ function renderConsole(options: Parameters<typeof renderWithProviders>[1] = {}) 
   );
 }
 
-const items = () =>
-  [...document.querySelectorAll('[data-test^="side-menu-"]')]
-    .map((n) => n.getAttribute('data-test'))
-    .filter((t) => t && !t.startsWith('side-menu-group') && t !== 'side-menu-foot');
+// Only menu items carry the prefix, so every match is one.
+const items = () => [...document.querySelectorAll('[data-test^="side-menu-"]')].map((n) => n.getAttribute('data-test'));
 const selected = () => [...document.querySelectorAll('[aria-current="page"]')].map((n) => n.closest('[data-test^="side-menu-"]')?.getAttribute('data-test'));
 const main = () => screen.getByRole('main');
 
@@ -97,7 +95,7 @@ describe('console layout and menu', () => {
     expect(localStorage.getItem('drawerIsOpen')).toBe('false');
     expect(main().querySelector('.c_regular')).not.toBeNull();
     // Closed: icon squares without titles, no legal links and no version.
-    expect(document.querySelector('[data-test="side-menu-foot"]')).toBeNull();
+    expect(document.querySelector('[data-test="drawer-foot"]')).toBeNull();
     expect(screen.queryByText('Dashboard')).toBeNull();
   });
 

@@ -29,7 +29,7 @@ function DrawerFoot() {
     { document: 'sla' as const, label: <FormattedMessage id="fvmAOm" defaultMessage="Service Level Agreement" /> },
   ];
   return (
-    <Box data-test="side-menu-foot">
+    <Box data-test="drawer-foot">
       <CookieConsentDialog />
       <Stack spacing={0.5} sx={{ alignItems: 'center', mt: 1 }}>
         {links.map(({ document, label }) => (
@@ -45,7 +45,15 @@ function DrawerFoot() {
             {label}
           </Link>
         ))}
-        <Chip label={APP_VERSION} disabled size="small" color="secondary" sx={{ mb: 1 }} data-test="app-version" />
+        <Chip
+          label={APP_VERSION}
+          disabled
+          size="small"
+          color="secondary"
+          // The disabled fading would leave the version unreadable (1.3:1): the chip keeps its full colour.
+          sx={{ mb: 1, '&.Mui-disabled': { opacity: 1 } }}
+          data-test="app-version"
+        />
       </Stack>
     </Box>
   );

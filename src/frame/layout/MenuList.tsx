@@ -12,7 +12,7 @@ export function NavGroup({ entry }: { entry: MenuEntry }) {
   const drawerOpen = useAppSelector((state) => state.menu.drawerOpen);
   return (
     <>
-      <List disablePadding={!drawerOpen} data-test={`side-menu-group-${entry.id}`}>
+      <List disablePadding={!drawerOpen} data-test={`menu-group-${entry.id}`}>
         {(entry.children ?? []).map((child) =>
           child.type === 'item' && child.permission ? (
             <Can key={child.id} I="read" a={child.permission}>

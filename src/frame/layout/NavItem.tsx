@@ -48,7 +48,7 @@ export const NavItem = memo(function NavItem({ entry }: { entry: MenuEntry; leve
   const title = entry.title ? <FormattedMessage {...entry.title} /> : null;
 
   return (
-    <Box data-test={`side-menu-${(entry.permission ?? entry.id).toLowerCase()}`}>
+    <Box component="li" data-test={`side-menu-${(entry.permission ?? entry.id).toLowerCase()}`}>
       <ListItemButton
         component={Link}
         to={entry.url ?? '/'}
