@@ -7,7 +7,7 @@ import filesRoutes from './files';
 import usersRoutes from './users';
 import workspacesRoutes from './workspaces';
 import authRoutes from './auth';
-import calendarRoutes, { calendarConnectRoutes } from './calendars';
+import calendarRoutes, { calendarConsentRoutes } from './calendars';
 import categoryRoutes from './categories';
 import deviceConfigRoutes from './deviceConfigs';
 import deviceRoutes from './devices';
@@ -26,7 +26,7 @@ import sampleRoutes from './samples';
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
   authRoutes,
-  calendarConnectRoutes,
+  calendarConsentRoutes,
   authChallengeRoutes,
   passwordResetRoutes,
   signupRoutes,
