@@ -41,6 +41,7 @@ export function SampleCarousel({ children, interval, arrows = false, dots = fals
           <Box
             key={i}
             aria-hidden={i !== index}
+            inert={i !== index}
             sx={{ flex: i === index ? '0 0 50%' : '0 0 20%', opacity: i === index ? 1 : 0.5, transform: i === index ? 'none' : 'scale(0.7)', transition: 'all 0.5s' }}
           >
             {slides[i]}

@@ -194,7 +194,13 @@ export default function LandingPage() {
         <Section title="What our users say" shade>
           <Box sx={{ columnCount: { xs: 1, sm: 2, md: 3, xl: 4 }, columnGap: 2 }}>
             {TESTIMONIALS.map((t) => (
-              <Card key={t.id} sx={{ breakInside: 'avoid', mb: 2, opacity: t.view, transition: 'transform 0.2s', '&:hover': { transform: 'scale(1.02)' } }}>
+              // Black text keeps its contrast at 0.7; the faintest card is a fade-out, left to sight alone.
+              <Card
+                key={t.id}
+                aria-hidden={t.view < 0.5 ? true : undefined}
+                inert={t.view < 0.5}
+                sx={{ breakInside: 'avoid', mb: 2, opacity: t.view, color: '#000', transition: 'transform 0.2s', '&:hover': { transform: 'scale(1.02)' }, '& .MuiTypography-root': { color: '#000' } }}
+              >
                 <CardContent>
                   <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1 }}>
                     <Avatar sx={{ bgcolor: `${avatarColour(t.id)}.main` }}>{t.name[0]}</Avatar>
@@ -222,8 +228,10 @@ export default function LandingPage() {
                     key={PHRASES[i]}
                     variant="h4"
                     component="button"
+                    type="button"
                     onClick={() => setPhrase(i)}
-                    sx={{ display: 'block', border: 'none', background: 'none', cursor: 'pointer', py: 0.5, color: offset === 0 ? 'primary.main' : 'text.primary', opacity: offset === 0 ? 1 : 0.2 }}
+                    // The phrases after the current one are faded only as far as their text stays readable.
+                    sx={{ display: 'block', border: 'none', background: 'none', cursor: 'pointer', py: 0.5, color: offset === 0 ? 'primary.main' : '#000', opacity: offset === 0 ? 1 : 0.55 }}
                   >
                     {PHRASES[i]}
                   </Typography>

@@ -19,7 +19,7 @@ export default function PrivacyPolicy() {
           <Stack spacing={2} sx={{ textAlign: 'left' }}>
             <Typography>
               This sample policy explains how Example Displays Ltd (
-              <Link href="#" underline="none">
+              <Link href="#" underline="always">
                 www.example-displays.test
               </Link>
               ) handles the information of the people who use its console.
@@ -40,7 +40,7 @@ export default function PrivacyPolicy() {
             <Typography variant="h3">Contact</Typography>
             <Typography>
               Questions about this policy go to{' '}
-              <Link href="#" underline="none">
+              <Link href="#" underline="always">
                 privacy@example-displays.test
               </Link>
               .
