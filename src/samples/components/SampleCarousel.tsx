@@ -1,6 +1,8 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 
@@ -18,6 +20,9 @@ export interface SampleCarouselProps {
 /** An endless carousel of its children: one step at a time, by arrows, dots or on its own. */
 export function SampleCarousel({ children, interval, arrows = false, dots = false, centred = false, label }: SampleCarouselProps) {
   const slides = Children.toArray(children);
+  // Below the medium breakpoint the carousel leaves its centre mode.
+  const wide = useMediaQuery(useTheme().breakpoints.up('md'));
+  const beside = centred && wide;
   const [index, setIndex] = useState(0);
   const count = slides.length;
   const go = (step: number) => setIndex((i) => (i + step + count) % count);
@@ -27,7 +32,7 @@ export function SampleCarousel({ children, interval, arrows = false, dots = fals
     return () => window.clearInterval(timer);
   }, [interval, count]);
   if (count === 0) return null;
-  const shown = centred ? [-1, 0, 1].map((o) => (index + o + count) % count) : [index];
+  const shown = beside ? [-1, 0, 1].map((o) => (index + o + count) % count) : [index];
 
   return (
     <Box role="region" aria-roledescription="carousel" aria-label={label} sx={{ position: 'relative' }}>
@@ -42,7 +47,7 @@ export function SampleCarousel({ children, interval, arrows = false, dots = fals
             key={i}
             aria-hidden={i !== index}
             inert={i !== index}
-            sx={{ flex: i === index ? '0 0 50%' : '0 0 20%', opacity: i === index ? 1 : 0.5, transform: i === index ? 'none' : 'scale(0.7)', transition: 'all 0.5s' }}
+            sx={{ flex: i === index ? (beside ? '0 0 50%' : '1 1 auto') : '0 0 20%', opacity: i === index ? 1 : 0.5, transform: i === index ? 'none' : 'scale(0.7)', transition: 'all 0.5s' }}
           >
             {slides[i]}
           </Box>
