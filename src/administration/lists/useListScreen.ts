@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StoreOperation } from '../../core/services/operations';
-import type { ListQuery, ListQueryPatch, SortOrder } from '../../core/store/listQuery';
-import { DEFAULT_PAGE_SIZE } from '../../core/store/listQuery';
+import type { ListQuery, ListQueryPatch } from '../../core/store/listQuery';
 import type { RootState } from '../../core/store/store';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { RowsPerPage } from '../../frame/components/Paginator';
+import { nextSort, skipForPage } from '../../devices/list/deviceListRules';
 
 export interface ListScreenSource<T> {
   selectQuery: (state: RootState) => ListQuery;
@@ -12,16 +12,6 @@ export interface ListScreenSource<T> {
   selectPages: (state: RootState) => number;
   fetch: (query: ListQuery) => StoreOperation<unknown>;
   updateQuery: (patch: ListQueryPatch) => StoreOperation;
-}
-
-/** A click on a column heading: that field alone, ascending unless it already is. */
-export function nextSort(sort: SortOrder | undefined, field: string): SortOrder {
-  return { [field]: sort?.[field] === 1 ? -1 : 1 };
-}
-
-/** Rows to skip for a page counted from 1. */
-export function skipForPage(query: Pick<ListQuery, 'limit'>, page: number): number {
-  return (query.limit || DEFAULT_PAGE_SIZE) * (page - 1);
 }
 
 /**

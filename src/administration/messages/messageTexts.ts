@@ -11,7 +11,7 @@ export const messageTexts = messages({
   name: { id: 'BA6DOY', defaultMessage: 'Message Name' },
   date: { id: 'P7PLVj', defaultMessage: 'Date' },
   device: { id: 'c3VJQo', defaultMessage: 'Device' },
-  action: { id: 'wL7VAE', defaultMessage: 'Action' },
+  action: { id: 'wL7VAE', defaultMessage: 'Actions' },
   all: { id: 'zQvVDJ', defaultMessage: 'All' },
   edit: { id: 'jRANBd', defaultMessage: 'Edit message' },
   delete: { id: 'XYsvl5', defaultMessage: 'Delete message' },
@@ -44,7 +44,7 @@ export const messageTexts = messages({
   titleRequired: { id: 'Lp3DO2', defaultMessage: 'Title is required' },
   titleTooLong: { id: 'wMdCs/', defaultMessage: "Message's title can't exceed 32 characters" },
   bodyRequired: { id: 'kJpsoo', defaultMessage: "Message's body is required" },
-  bodyTooLong: { id: 'yqPpYu', defaultMessage: "Message's body can't exceed 128 characters" },
+  bodyTooLong: { id: 'yqPpYu', defaultMessage: "Message's body can't exceed 128 characters " },
   daysRequired: { id: 'nlc9g5', defaultMessage: 'Choose at least one day' },
   time: { id: 'ug01Mk', defaultMessage: 'Time' },
 });

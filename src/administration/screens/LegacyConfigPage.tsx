@@ -37,8 +37,8 @@ const SOURCE: ListScreenSource<LegacyConfigRecord> = {
 const TEXTS = {
   title: { id: '+xMJw0', defaultMessage: 'Legacy Config' },
   name: { id: 'HAlOn1', defaultMessage: 'Name' },
-  created: { id: 'wittYy', defaultMessage: 'Created' },
-  action: { id: 'wL7VAE', defaultMessage: 'Action' },
+  created: { id: 'wittYy', defaultMessage: 'Created At' },
+  action: { id: 'wL7VAE', defaultMessage: 'Actions' },
   view: { id: 'P9krt9', defaultMessage: 'view' },
   back: { id: 'cyR7Kh', defaultMessage: 'Back' },
   add: { id: 'p5u400', defaultMessage: 'Add configuration' },

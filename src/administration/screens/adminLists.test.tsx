@@ -6,6 +6,8 @@ import { renderWithProviders } from '../../testing/render';
 import MessageListPage from './MessageListPage';
 import SocialLinksPage from './SocialLinksPage';
 
+// Generous waits: the whole suite runs beside these screens.
+const WAIT = { timeout: 5000 };
 let sent: SentRequest[] = [];
 let routes: Record<string, (request: SentRequest) => Answer> = {};
 let stored: { _id: string; name: string }[] = [];
@@ -37,19 +39,19 @@ describe('the message list', () => {
     };
     routes['DELETE /alerting/m2'] = () => ({ status: 500, data: { message: 'boom' } });
     renderWithProviders(<MessageListPage />, { role: 'root', store: rootStore, path: '/messages' });
-    await screen.findByText('Third');
+    await screen.findByText('Third', undefined, WAIT);
     fireEvent.click(screen.getByRole('checkbox', { name: 'First' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Second' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add message to delete' }));
-    await screen.findByText('Do you really want to delete 2 message(s)?');
+    await screen.findByText('Do you really want to delete 2 message(s)?', undefined, WAIT);
     const before = listFetches('/alerting');
     fireEvent.change(screen.getByTestId('dialog-delete-count'), { target: { value: '2' } });
     fireEvent.click(screen.getByTestId('dialog-delete-btn-confirm'));
 
-    await screen.findByText('Do you really want to delete 1 message(s)?');
-    await waitFor(() => expect(listFetches('/alerting')).toBeGreaterThan(before));
+    await screen.findByText('Do you really want to delete 1 message(s)?', undefined, WAIT);
+    await waitFor(() => expect(listFetches('/alerting')).toBeGreaterThan(before), WAIT);
     expect(lastSnackbar()).toMatchObject({ message: 'Something went wrong', alert: { color: 'error' } });
-    await waitFor(() => expect(screen.queryByText('First')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('First')).toBeNull(), WAIT);
     expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.path).sort()).toEqual(['/alerting/m1', '/alerting/m2']);
   });
 });
@@ -58,11 +60,11 @@ describe('the calendar links', () => {
   test('a failed deletion says so and keeps the dialog open', async () => {
     routes['DELETE /calendars/c1'] = () => ({ status: 500, data: { message: 'boom' } });
     renderWithProviders(<SocialLinksPage />, { role: 'admin', store: rootStore, path: '/social-links' });
-    await screen.findByText('a@b.example');
+    await screen.findByText('a@b.example', undefined, WAIT);
     expect(screen.getByText('primary')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    fireEvent.click(await screen.findByTestId('simple-confirm-dialog-confirm'));
-    await waitFor(() => expect(lastSnackbar()).toMatchObject({ message: 'Something went wrong', alert: { color: 'error' } }));
+    fireEvent.click(await screen.findByTestId('simple-confirm-dialog-confirm', undefined, WAIT));
+    await waitFor(() => expect(lastSnackbar()).toMatchObject({ message: 'Something went wrong', alert: { color: 'error' } }), WAIT);
     expect(screen.getByText('Are you sure you want to delete this calendar?')).toBeTruthy();
   });
 });

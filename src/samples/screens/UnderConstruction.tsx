@@ -16,7 +16,7 @@ export default function UnderConstruction() {
       <Stack spacing={GRID_SPACING} sx={{ maxWidth: 350, textAlign: 'center', alignItems: 'center', p: 2 }}>
         <Typography variant="h1">Under Construction</Typography>
         <Typography variant="body1">
-          <FormattedMessage id="098jya" defaultMessage="This site is on under construction!! Please check after some time" />
+          <FormattedMessage id="527xnh" defaultMessage="This site is on under construction!! Please check after some time" />
         </Typography>
         <AnimatedWrapper>
           <Button variant="contained" size="large" component={RouterLink} to={HOME_PATH}>
