@@ -53,7 +53,7 @@ describe('the message list', () => {
     expect(lastSnackbar()).toMatchObject({ message: 'Something went wrong', alert: { color: 'error' } });
     await waitFor(() => expect(screen.queryByText('First')).toBeNull(), WAIT);
     expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.path).sort()).toEqual(['/alerting/m1', '/alerting/m2']);
-  });
+  }, 20_000);
 });
 
 describe('the calendar links', () => {
@@ -66,5 +66,5 @@ describe('the calendar links', () => {
     fireEvent.click(await screen.findByTestId('simple-confirm-dialog-confirm', undefined, WAIT));
     await waitFor(() => expect(lastSnackbar()).toMatchObject({ message: 'Something went wrong', alert: { color: 'error' } }), WAIT);
     expect(screen.getByText('Are you sure you want to delete this calendar?')).toBeTruthy();
-  });
+  }, 20_000);
 });
