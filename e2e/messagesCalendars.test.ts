@@ -177,6 +177,15 @@ describe.skipIf(skipJourneys)('scheduled messages, calendar links and legacy con
     expect(left).toEqual(['Zz list c']);
   });
 
+  test('the editor and the list at phone width', async () => {
+    await open('root', '/messages/add', 390);
+    await page.getByRole('button', { name: 'Submit' }).waitFor();
+    await screenshot(page, 'message-editor-phone');
+    await page.goto(`${ground.server.baseUrl}/messages`);
+    await page.getByRole('button', { name: 'Add a new message' }).waitFor();
+    await screenshot(page, 'message-list-phone');
+  });
+
   test('calendar links: the popup and the consent page, a cancelled sign-in, masked events, a deletion', async () => {
     const admin2 = await loginThroughApi(ground.server.baseUrl, 'admin2');
     for (const link of (await api<{ data: { _id: string }[] }>(admin2, '/calendars?limit=100')).body.data) await api(admin2, `/calendars/${link._id}`, 'DELETE');

@@ -10,6 +10,8 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { clearMessageDetail, createMessage, updateMessage } from '../../core/services/messages';
 import { useAppDispatch } from '../../core/store/store';
@@ -30,18 +32,20 @@ import {
 } from './messageRecord';
 import { messageTexts } from './messageTexts';
 
-// While the editor shows, the console's content area keeps to the window's height and scrolls inside its columns.
+// While the editor shows, the console's content area keeps to the window's height and scrolls inside its columns;
+// on a narrow screen the columns stack, so the page scrolls as usual.
 function usePinnedMainArea() {
+  const wide = useMediaQuery(useTheme().breakpoints.up('md'));
   useEffect(() => {
     const main = document.querySelector<HTMLElement>('[data-test="console-main"]');
-    if (!main) return undefined;
+    if (!main || !wide) return undefined;
     main.style.height = '100vh';
     main.style.overflowY = 'hidden';
     return () => {
       main.style.height = 'auto';
       main.style.overflowY = 'auto';
     };
-  }, []);
+  }, [wide]);
 }
 
 const ALL_FIELDS: MessageFormField[] = ['name', 'title', 'body', 'days'];
