@@ -27,6 +27,8 @@ export interface BuildOptions {
   dataDir: string;
   /** Mounts the /v1/dev/ routes. */
   devRoutes?: boolean;
+  /** Serves the local consent page that stands in for the providers' sign-in (always with `devRoutes`). */
+  localConsent?: boolean;
   /** Folder of the built application (index.html, assets/). */
   staticDir: string;
   /** Password of the demo accounts seeded into an empty database; generated when absent. */
@@ -62,7 +64,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   try {
     app.decorate('data', data);
     app.decorate('tokens', createTokenService(loadOrCreateSecret(options.dataDir), options.tokenTtlSeconds ?? 8 * 3600));
-    app.decorate('settings', { devRoutes: options.devRoutes === true, staticDir: options.staticDir, dataDir: options.dataDir });
+    app.decorate('settings', {
+      devRoutes: options.devRoutes === true,
+      localConsent: options.localConsent === true || options.devRoutes === true,
+      staticDir: options.staticDir,
+      dataDir: options.dataDir,
+    });
     app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
     app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));

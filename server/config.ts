@@ -14,6 +14,8 @@ export interface ServerConfig {
   demoPassword: string | undefined;
   /** DEV_ROUTES: "1" enables the development routes under /v1/dev/ (default off). */
   devRoutes: boolean;
+  /** LOCAL_CONSENT: "1" serves the local consent page in place of the Google and Microsoft sign-ins, for development and tests (default off; on with DEV_ROUTES=1). */
+  localConsent: boolean;
   /** TOKEN_TTL: lifetime of an access token in seconds (default 28800, 8 hours). */
   tokenTtlSeconds: number;
   /** LOG_LEVEL: fatal, error, warn, info, debug, trace or silent (default info). */
@@ -43,6 +45,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     devRoutes: env.DEV_ROUTES === '1',
+    localConsent: env.LOCAL_CONSENT === '1' || env.DEV_ROUTES === '1',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 8 * 3600, 60, 30 * 24 * 3600),
     logLevel,
   };

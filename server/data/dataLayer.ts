@@ -1,6 +1,8 @@
 // The data layer: one object holding every repository over one database. Routes reach it as `app.data`.
 import { createMessageRepo } from './messages';
 import { createCalendarRepo } from './calendars';
+import { createConsentFlowRepo } from './consentFlows';
+import { createLegacyConfigRepo } from './legacyConfigs';
 import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';
 import { createDeviceConfigRepo } from './deviceConfigs';
@@ -53,6 +55,8 @@ function createRepos(db: Db) {
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
+    consentFlows: createConsentFlowRepo(db),
+    legacyConfigs: createLegacyConfigRepo(db),
   };
 }
 

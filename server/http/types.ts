@@ -21,7 +21,7 @@ declare module 'fastify' {
     data: DataLayer;
     tokens: TokenService;
     realtime: Realtime;
-    settings: Pick<ServerConfig, 'devRoutes' | 'staticDir' | 'dataDir'>;
+    settings: Pick<ServerConfig, 'devRoutes' | 'staticDir' | 'dataDir' | 'localConsent'>;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; present on every route of the authenticated scope. */

@@ -7,7 +7,7 @@ import filesRoutes from './files';
 import usersRoutes from './users';
 import workspacesRoutes from './workspaces';
 import authRoutes from './auth';
-import calendarRoutes, { calendarConnectRoutes } from './calendars';
+import calendarRoutes, { calendarConsentRoutes } from './calendars';
 import categoryRoutes from './categories';
 import deviceConfigRoutes from './deviceConfigs';
 import deviceRoutes from './devices';
@@ -22,11 +22,12 @@ import oauthRoutes from './oauth';
 import passwordResetRoutes from './passwordReset';
 import signupRoutes from './signup';
 import sampleRoutes from './samples';
+import legacyConfigRoutes from './legacyConfigs';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
   authRoutes,
-  calendarConnectRoutes,
+  calendarConsentRoutes,
   authChallengeRoutes,
   passwordResetRoutes,
   signupRoutes,
@@ -52,4 +53,5 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   filesRoutes,
   mfaRoutes,
   cguRoutes,
+  legacyConfigRoutes,
 ];
