@@ -25,6 +25,8 @@ import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
 import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
+import { createSpeechTokenRepo } from './speechTokens';
+import { createUserFileRepo } from './userFiles';
 
 function createRepos(db: Db) {
   return {
@@ -53,6 +55,8 @@ function createRepos(db: Db) {
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
+    userFiles: createUserFileRepo(db),
+    speechTokens: createSpeechTokenRepo(db),
   };
 }
 

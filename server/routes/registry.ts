@@ -22,6 +22,8 @@ import oauthRoutes from './oauth';
 import passwordResetRoutes from './passwordReset';
 import signupRoutes from './signup';
 import sampleRoutes from './samples';
+import speechTokenRoutes from './speech';
+import userFileRoutes from './userFiles';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
@@ -52,4 +54,6 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   filesRoutes,
   mfaRoutes,
   cguRoutes,
+  userFileRoutes,
+  speechTokenRoutes,
 ];
