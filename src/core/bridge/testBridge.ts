@@ -7,6 +7,7 @@ import {
   type AppStateChange,
   type AppUrlOpenEvent,
   type AppleSignInResult,
+  type LocalNotification,
   type NativeBridge,
   type OAuth2Result,
   type PhoneCalendar,
@@ -71,6 +72,8 @@ declare global {
     __testBridgeScan?: (text: string) => void;
     /** Lets a journey move the app to the foreground (true) or the background (false). */
     __testBridgeAppState?: (active: boolean) => void;
+    /** Lets a journey tap a scheduled notification by its id. */
+    __testBridgeTapNotification?: (id: number) => void;
   }
 }
 
@@ -85,6 +88,12 @@ export function createTestBridge(): NativeBridge {
     if (scanning) [...scanListeners].forEach((listener) => listener({ displayValue }));
   };
   const granted = () => script().calendarPermission !== 'denied';
+  const scheduled = new Map<number, LocalNotification>();
+  const tapListeners = new Set<(notification: LocalNotification) => void>();
+  window.__testBridgeTapNotification = (id) => {
+    const notification = scheduled.get(id);
+    if (notification) tapListeners.forEach((listener) => listener(notification));
+  };
   return {
     getPlatform: () => script().platform ?? PlatformName.ANDROID,
     isNativePlatform: () => (script().platform ?? PlatformName.ANDROID) !== PlatformName.WEB,
@@ -168,5 +177,28 @@ export function createTestBridge(): NativeBridge {
         return start >= range.from && start <= range.to;
       });
     },
+    async filesystemRequestPermissions() {
+      record({ call: 'filesystemRequestPermissions' });
+    },
+    async filesystemDownload(url, name) {
+      record({ call: 'filesystemDownload', detail: { url, name } });
+      return { path: `file:///storage/Documents/${name}` };
+    },
+    async notificationsRequestPermission() {
+      record({ call: 'notificationsRequestPermission' });
+    },
+    async notificationsSchedule(notifications) {
+      record({ call: 'notificationsSchedule', detail: notifications });
+      for (const notification of notifications) scheduled.set(notification.id, notification);
+    },
+    addNotificationActionListener(listener) {
+      record({ call: 'addNotificationActionListener' });
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+    async openFile(path) {
+      record({ call: 'openFile', detail: path });
+    },
+    convertFileSrc: (path) => path,
   };
 }
