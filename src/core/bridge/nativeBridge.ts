@@ -107,6 +107,26 @@ export interface LocalNotification {
   extra?: Record<string, unknown>;
 }
 
+/** A final result of the speech recognizer: its words with their confidence, and the whole utterance. */
+export interface SpeechResult {
+  result: { word: string; conf: number; start?: number; end?: number }[];
+  text: string;
+}
+
+/** A recognizer made for one sample rate; it answers with events. */
+export interface SpeechRecognizer {
+  onResult(listener: (result: SpeechResult) => void): void;
+  onPartialResult(listener: (partial: string) => void): void;
+  /** Feeds mono float samples at `rate`. */
+  acceptWaveformFloat(samples: Float32Array, rate: number): void;
+}
+
+/** An offline speech model; it makes recognizers and is released when no longer used. */
+export interface SpeechModel {
+  makeRecognizer(sampleRate: number): SpeechRecognizer;
+  release(): void;
+}
+
 /**
  * Everything the application asks of the native phone shell. Screens and providers use
  * only this module, so a scriptable implementation can stand in for the shell in tests.
@@ -151,6 +171,8 @@ export interface NativeBridge {
   openFile(path: string): Promise<void>;
   /** The address under which the web view can load a file of the phone. */
   convertFileSrc(path: string): string;
+  /** Loads an offline speech model from its archive's address. */
+  loadSpeechModel(url: string): Promise<SpeechModel>;
 }
 
 const KNOWN_PLATFORMS: readonly string[] = Object.values(PlatformName);
@@ -221,6 +243,11 @@ export function createCapacitorBridge(): NativeBridge {
     addNotificationActionListener: () => () => undefined,
     openFile: () => unavailable('The file opener'),
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    async loadSpeechModel(url) {
+      // The recognizer library is large: it comes with the first model.
+      const { loadVoskModel } = await import('./voskModel');
+      return loadVoskModel(url);
+    },
   };
 }
 
@@ -307,6 +334,7 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
     addNotificationActionListener: following((b, listener) => b.addNotificationActionListener(listener)),
     openFile: later((b) => b.openFile),
     convertFileSrc: (path) => current.convertFileSrc(path),
+    loadSpeechModel: later((b) => b.loadSpeechModel),
   };
 }
 

@@ -13,6 +13,8 @@ import {
   type PhoneCalendar,
   type PhoneCalendarRecord,
   type ScannedBarcode,
+  type SpeechModel,
+  type SpeechResult,
 } from './nativeBridge';
 
 export const TEST_BRIDGE_SECURE_KEY = 'dev:testBridge:secure';
@@ -34,7 +36,13 @@ export interface TestBridgeScript {
   /** The answer to the calendar permission request ("granted" unless told). */
   calendarPermission?: 'granted' | 'denied';
   updateAvailable?: boolean;
+  /** What the scripted speech recognizer says, one event per 4,800 samples fed. */
+  recognizer?: ({ partial: string } | { result: SpeechResult['result']; text: string })[];
 }
+
+/** Samples the scripted recognizer takes per event of its script. */
+export const SAMPLES_PER_EVENT = 4800;
+const MODEL_LOAD_MS = 300;
 
 /** Milliseconds of a phone calendar time: a number of more than ten digits is already in milliseconds. */
 export function calendarTimeMs(value: number): number {
@@ -200,5 +208,37 @@ export function createTestBridge(): NativeBridge {
       record({ call: 'openFile', detail: path });
     },
     convertFileSrc: (path) => path,
+    async loadSpeechModel(url) {
+      record({ call: 'loadSpeechModel', detail: url });
+      await new Promise((resolve) => setTimeout(resolve, MODEL_LOAD_MS));
+      return scriptedModel();
+    },
+  };
+}
+
+/** A model whose recognizers play the script's events as samples arrive. */
+function scriptedModel(): SpeechModel {
+  return {
+    makeRecognizer(sampleRate) {
+      record({ call: 'makeRecognizer', detail: sampleRate });
+      const events = [...(script().recognizer ?? [])];
+      const results = new Set<(result: SpeechResult) => void>();
+      const partials = new Set<(partial: string) => void>();
+      let fed = 0;
+      return {
+        onResult: (listener) => void results.add(listener),
+        onPartialResult: (listener) => void partials.add(listener),
+        acceptWaveformFloat(samples) {
+          fed += samples.length;
+          while (fed >= SAMPLES_PER_EVENT && events.length > 0) {
+            fed -= SAMPLES_PER_EVENT;
+            const event = events.shift();
+            if (event && 'partial' in event) partials.forEach((listener) => listener(event.partial));
+            else if (event) results.forEach((listener) => listener({ result: event.result, text: event.text }));
+          }
+        },
+      };
+    },
+    release: () => record({ call: 'releaseSpeechModel' }),
   };
 }
