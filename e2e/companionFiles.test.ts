@@ -87,6 +87,8 @@ describe.skipIf(skipJourneys)('companion shared files journeys', () => {
       await openAs('/companion/help', lang);
       const href = await page.locator('[data-test="help-legal-cgu"]').getAttribute('href');
       expect(new URL(href ?? '').pathname).toBe(`${segment}cgu/`);
+      // The content slides in: the picture is taken once it stands still.
+      await page.waitForTimeout(600);
       await screenshot(page, `companion-help-${lang}-390`);
     }
     await page.locator('[data-test="companion-header-back"]').click();
