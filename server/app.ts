@@ -17,7 +17,9 @@ import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
-import { adminSettings, signinSettings, type SigninSettings } from './config';
+import { adminSettings, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
+import { userFileDownloadRoutes } from './routes/userFiles';
+import { speechEndpointRoutes } from './routes/speech';
 import type { AdminSettings } from './storage/settings';
 import { authenticatedRoutes, publicRoutes } from './routes/registry';
 import { registerStatic } from './static';
@@ -41,6 +43,8 @@ export interface BuildOptions {
   admin?: Partial<AdminSettings>;
   /** Sign-in rate limits and lifetimes (default: LOGIN_RATE_LIMIT and the others of the environment). */
   signin?: Partial<SigninSettings>;
+  /** File-space limits and speech settings (default: USER_FILE_MAX_BYTES and the others of the environment). */
+  userSpace?: Partial<UserSpaceSettings>;
 }
 
 declare module 'fastify' {
@@ -71,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       dataDir: options.dataDir,
     });
     app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
+    app.decorate('userSpace', { ...userSpaceSettings(), ...options.userSpace });
     app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
     app.decorate('realtime', null as unknown as Realtime);
@@ -100,6 +105,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       { prefix: '/v1' },
     );
     await app.register(storageRoutes);
+    await app.register(userFileDownloadRoutes);
+    await app.register(speechEndpointRoutes);
     await app.register(legalRoutes);
     await registerStatic(app, options.staticDir);
 

@@ -27,6 +27,8 @@ import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
 import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
+import { createSpeechTokenRepo } from './speechTokens';
+import { createUserFileRepo } from './userFiles';
 
 function createRepos(db: Db) {
   return {
@@ -57,6 +59,8 @@ function createRepos(db: Db) {
     calendars: createCalendarRepo(db),
     consentFlows: createConsentFlowRepo(db),
     legacyConfigs: createLegacyConfigRepo(db),
+    userFiles: createUserFileRepo(db),
+    speechTokens: createSpeechTokenRepo(db),
   };
 }
 

@@ -23,6 +23,8 @@ import passwordResetRoutes from './passwordReset';
 import signupRoutes from './signup';
 import sampleRoutes from './samples';
 import legacyConfigRoutes from './legacyConfigs';
+import speechTokenRoutes from './speech';
+import userFileRoutes from './userFiles';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
@@ -54,4 +56,6 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   mfaRoutes,
   cguRoutes,
   legacyConfigRoutes,
+  userFileRoutes,
+  speechTokenRoutes,
 ];
