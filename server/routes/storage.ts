@@ -7,6 +7,8 @@ import type { PendingUpload } from '../data/files';
 import { createFileStore, IMAGE_TYPES, STORED_NAME, storedFilePath } from '../storage/fileStore';
 import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
+import { LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
+import { publicBase } from '../storage/settings';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -29,16 +31,23 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
   const store = createFileStore(app.settings.dataDir);
 
   // Raw bytes of any declared type; the JSON parser does not apply here.
+  const bodyLimit = Math.max(MAX_UPLOAD_BYTES, MAX_LISTING_UPLOAD_BYTES);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
 
   app.put(
     '/storage/:token',
     {
-      bodyLimit: MAX_UPLOAD_BYTES,
+      bodyLimit,
       // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
       onRequest: async (request) => {
         const { upload } = pendingUpload(request);
+        if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+          if (upload.contentType !== '' && bareType(request.headers['content-type']) !== upload.contentType) {
+            throw badRequest(`Content-Type must be ${upload.contentType}`);
+          }
+          return;
+        }
         if (bareType(request.headers['content-type']) !== upload.contentType) {
           throw badRequest(`Content-Type must be ${upload.contentType}`);
         }
@@ -51,6 +60,16 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const { token, upload } = pendingUpload(request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+        receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {
+          if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+          const name = store.newName(extension);
+          store.write(name, body);
+          app.data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType, size: body.length });
+          return `${publicBase(request)}${storedFilePath(name)}`;
+        });
+        return reply.code(200).send();
+      }
       if (bytes.length !== upload.size) throw badRequest(`The upload must be exactly ${upload.size} bytes`);
       const { data } = app;
       const owner =
