@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import messageRoutes from './messages';
 import appstoreRoutes from './appstore';
+import appstoreWriteRoutes from './appstoreWrites';
 import organizationRoutes from './organizations';
 import filesRoutes from './files';
 import usersRoutes from './users';
@@ -52,6 +53,7 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   organizationRoutes,
   workspacesRoutes,
   appstoreRoutes,
+  appstoreWriteRoutes,
   filesRoutes,
   mfaRoutes,
   cguRoutes,

@@ -9,6 +9,8 @@ import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
 import { tooManyBytes, USER_FILE_KIND } from './userFiles';
 import { createUserFileStore } from '../storage/userFileStore';
+import { LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
+import { publicBase } from '../storage/settings';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -31,7 +33,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
   const store = createFileStore(app.settings.dataDir);
   const documents = createUserFileStore(app.settings.dataDir);
   const { userFileMaxBytes, userFileQuotaBytes } = app.userSpace;
-  const bodyLimit = Math.max(MAX_UPLOAD_BYTES, userFileMaxBytes);
+  const bodyLimit = Math.max(MAX_UPLOAD_BYTES, userFileMaxBytes, MAX_LISTING_UPLOAD_BYTES);
 
   // Raw bytes of any declared type; the JSON parser does not apply here.
   app.removeAllContentTypeParsers();
@@ -61,6 +63,12 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
       // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
       onRequest: async (request) => {
         const { upload } = pendingUpload(request);
+        if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+          if (upload.contentType !== '' && bareType(request.headers['content-type']) !== upload.contentType) {
+            throw badRequest(`Content-Type must be ${upload.contentType}`);
+          }
+          return;
+        }
         if (upload.kind === USER_FILE_KIND) {
           if (Number(request.headers['content-length'] ?? 0) > userFileMaxBytes) {
             throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
@@ -79,6 +87,16 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const { token, upload } = pendingUpload(request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+        receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {
+          if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+          const name = store.newName(extension);
+          store.write(name, body);
+          app.data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType, size: body.length });
+          return `${publicBase(request)}${storedFilePath(name)}`;
+        });
+        return reply.code(200).send();
+      }
       if (upload.kind === USER_FILE_KIND) {
         receiveDocument(token, upload, bytes);
         return reply.code(200).send();
