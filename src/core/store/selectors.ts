@@ -11,3 +11,14 @@ export const selectOrganizationDeviceCount = (state: RootState) => Math.max(stat
 
 /** The organization a root user has joined, or null while acting in the own one. */
 export const selectJoinedOrganizationId = (state: RootState) => state.currentOrganization.organization?._id ?? null;
+
+export const selectUsers = (state: RootState) => state.user.users;
+export const selectUserQuery = (state: RootState) => state.user.q;
+export const selectUserPages = (state: RootState) => state.user.pages;
+
+export const selectOrganizations = (state: RootState) => state.organization.organizations;
+export const selectOrganizationQuery = (state: RootState) => state.organization.q;
+export const selectOrganizationPages = (state: RootState) => state.organization.pages;
+
+export const selectJoinedOrganization = (state: RootState) => state.currentOrganization.organization;
+export const selectCategoryTree = (state: RootState) => state.category.categories;
