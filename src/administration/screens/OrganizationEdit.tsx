@@ -130,13 +130,12 @@ export default function OrganizationEdit() {
           <Tab label={intl.formatMessage(adminMessages.tabMain)} data-test="organization-tab-main" />
           <Tab label={intl.formatMessage(adminMessages.tabSecurity)} data-test="organization-tab-security" />
         </Tabs>
-        <form noValidate onSubmit={handleSubmit(onSubmit)} data-test="organization-form">
+        {/* The logo card holds a form of its own, so this one is no form element. */}
+        <Box data-test="organization-form">
           <Box sx={{ display: tab === 0 ? 'block' : 'none' }}>
             <Grid container spacing={3}>
-              <Grid size={{ xs: 12, md: 4 }}>
-                <AvatarUploader type="client" resource={loaded} onFileSelected={onLogo} />
-              </Grid>
-              <Grid size={{ xs: 12, md: 8 }}>
+              <AvatarUploader type="client" resource={loaded} onFileSelected={onLogo} />
+              <Grid size={{ xs: 12, sm: 6, md: 8 }}>
                 <SubCard title={intl.formatMessage(adminMessages.organisationDetails)}>
                   <Stack spacing={2}>
                     <TextField fullWidth label={intl.formatMessage(adminMessages.organisationName)} {...register('name')} {...fieldErrorProps(formState, 'name')} slotProps={{ htmlInput: { 'data-test': 'organization-name' } }} />
@@ -194,11 +193,11 @@ export default function OrganizationEdit() {
             </Stack>
           </Box>
           <Stack direction="row" sx={{ justifyContent: 'center', mt: 3 }}>
-            <Button type="submit" variant="contained" disabled={formState.isSubmitting || !saveAllowed} data-test="organization-save">
+            <Button variant="contained" onClick={handleSubmit(onSubmit)} disabled={formState.isSubmitting || !saveAllowed} data-test="organization-save">
               {intl.formatMessage(adminMessages.save)}
             </Button>
           </Stack>
-        </form>
+        </Box>
       </MainCard>
     </Can>
   );

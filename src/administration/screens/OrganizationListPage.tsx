@@ -82,7 +82,7 @@ export default function OrganizationListPage() {
                     <TableCell />
                     <TableCell>
                       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                        <Avatar alt="" src={organization.avatar?.path || undefined} sx={{ width: 48, height: 48 }}>
+                        <Avatar alt="" src={organization.avatar?.path || undefined} sx={{ width: 48, height: 48, bgcolor: 'primary.main', color: 'background.paper' }}>
                           {(organization.name ?? '').slice(0, 2).toUpperCase()}
                         </Avatar>
                         <span>{organization.name}</span>

@@ -156,12 +156,10 @@ export default function UserEdit() {
   return (
     <Can I={PermissionAction.EDIT_ME} a={PermissionSubject.USER}>
       <MainCard title={intl.formatMessage(adminMessages.userTitle)}>
-        <form noValidate onSubmit={handleSubmit(onSubmit)} data-test="user-form">
-          <Grid container spacing={3}>
-            <Grid size={{ xs: 12, md: 4 }}>
-              <AvatarUploader type="user" resource={loaded} onFileSelected={onPicture} />
-            </Grid>
-            <Grid size={{ xs: 12, md: 8 }}>
+        <Grid container spacing={3}>
+          <AvatarUploader type="user" resource={loaded} onFileSelected={onPicture} />
+          <Grid size={{ xs: 12, sm: 6, md: 8 }}>
+            <form noValidate onSubmit={handleSubmit(onSubmit)} data-test="user-form">
               <SubCard title={intl.formatMessage(adminMessages.editAccount)}>
                 <Grid container spacing={2}>
                   <Grid size={{ xs: 12, sm: 6 }}>
@@ -225,9 +223,7 @@ export default function UserEdit() {
                   </Grid>
                 </Grid>
               </SubCard>
-            </Grid>
-            <Grid size={12}>
-              <Stack direction="row" spacing={2} sx={{ justifyContent: 'center' }}>
+              <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', mt: 3 }}>
                 <Button type="submit" variant="contained" disabled={formState.isSubmitting} data-test="user-save">
                   {intl.formatMessage(adminMessages.save)}
                 </Button>
@@ -237,9 +233,9 @@ export default function UserEdit() {
                   </Button>
                 )}
               </Stack>
-            </Grid>
+            </form>
           </Grid>
-        </form>
+        </Grid>
         <ConfirmDialog open={confirmOpen} dialogMessage={intl.formatMessage(adminMessages.deleteConfirm)} confirmOperation={(confirmed) => void confirmDelete(confirmed)} />
       </MainCard>
     </Can>

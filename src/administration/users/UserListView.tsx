@@ -63,8 +63,8 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
     <Box data-test="user-list">
       <Header q={q} handleFind={list.find} headerSvg={usersBanner} />
       <ListTitleBar title={text(adminMessages.userTitle)}>
-        <ToolbarButton title={text(adminMessages.addUser)} icon={<AddIcon />} onClick={onAdd} test="user-add" />
         <Can I="edit:user" a={PermissionSubject.USER}>
+          <ToolbarButton title={text(adminMessages.addUser)} icon={<AddIcon />} onClick={onAdd} test="user-add" />
           <ToolbarButton title={text(adminMessages.importUser)} icon={<UploadIcon />} onClick={onImport} test="user-import" />
           <ToolbarButton title={text(adminMessages.marketingMail)} icon={<PhoneIphoneIcon />} onClick={onMarketing} test="user-marketing" />
           <ToolbarButton title={text(adminMessages.resetMail)} icon={<NeverIcon />} onClick={onReset} test="user-reset" />
@@ -97,7 +97,7 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
                     </TableCell>
                     <TableCell>
                       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                        <Avatar alt="" src={user.avatar?.path || undefined} sx={{ width: 48, height: 48 }}>
+                        <Avatar alt="" src={user.avatar?.path || undefined} sx={{ width: 48, height: 48, bgcolor: 'primary.main', color: 'background.paper' }}>
                           {userInitials(user)}
                         </Avatar>
                         <Box>
