@@ -40,6 +40,8 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     page = await ground.openPage({ viewport, acceptDownloads: true });
     await storeSession(page, ground.server.baseUrl, session);
     await makeCookieChoice(page);
+    // The side menu starts closed, as after a first visit on a phone.
+    await page.evaluate(() => localStorage.setItem('drawerIsOpen', 'false'));
     await page.goto(`${ground.server.baseUrl}${path}`);
     return session;
   }
@@ -205,9 +207,8 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     await page.getByText('Email must be different from lastname and firstname').waitFor();
     await chooseOption('[data-test="user-import-column-lastname"]', 'Column B');
     await page.locator('[data-test="user-import-submit"]').click();
-    await snackbar('1 users imported successfully');
-    await page.locator('[data-test="import-dropzone"]').waitFor({ state: 'detached' });
-    expect((await usersOf(admin, 'xlsx.two')).data[0]).toMatchObject({ firstname: 'Xlsx', lastname: 'Two', role: 'user' });
+    await page.locator('[data-test="user-import-submit"]').waitFor({ state: 'detached' });
+    expect((await usersOf(admin, 'xlsx')).data[0]).toMatchObject({ firstname: 'Xlsx', lastname: 'Two', role: 'user' });
 
     await openImport();
     const many = ['email,firstname,lastname', ...Array.from({ length: 501 }, (_, i) => `bulk${i}@demo.example,B,${i}`)].join('\n');

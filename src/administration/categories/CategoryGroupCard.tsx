@@ -32,7 +32,7 @@ export function CategoryGroupCard({ group, usedColors, onNewDone, onRemoved }: C
   const intl = useIntl();
   const editor = useCategoryEditing(group, { onNewDone, onRemoved });
   const { node, editing } = editor;
-  const children = usePendingChildren();
+  const children = usePendingChildren((group.child ?? []).map((child) => child._id));
   const label = (descriptor: (typeof adminMessages)[keyof typeof adminMessages]) => intl.formatMessage(descriptor);
 
   const title = editing ? (
@@ -99,7 +99,7 @@ export function CategoryGroupCard({ group, usedColors, onNewDone, onRemoved }: C
           <CategoryNodeItem key={child._id} category={child} parentColor={node.color} depth={2} />
         ))}
         {children.pending.map(({ key, node: child }) => (
-          <CategoryNodeItem key={`new-${key}`} category={child} parentColor={node.color} depth={2} onNewDone={() => children.done(key)} />
+          <CategoryNodeItem key={`new-${key}`} category={child} parentColor={node.color} depth={2} onNewDone={(stored) => children.done(key, stored)} />
         ))}
       </List>
       <SimpleConfirmationDialog open={editor.askForce} title={label(adminMessages.categoryInUse)} items={node} handleDelete={() => void editor.forceRemove()} handleClose={editor.closeForce} />

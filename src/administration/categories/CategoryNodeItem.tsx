@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
@@ -26,13 +26,24 @@ export interface Pending {
   node: CategoryNode;
 }
 
-/** The categories not saved yet under one parent, each with a key of its own. */
-export function usePendingChildren() {
+/**
+ * The categories not saved yet under one parent, each with a key of its own. A saved one stays
+ * until the fetched tree shows it among the parent's children (`liveIds`), so it never shows twice.
+ */
+export function usePendingChildren(liveIds: readonly string[]) {
   const [pending, setPending] = useState<Pending[]>([]);
   const next = useRef(0);
+  const live = new Set(liveIds);
   const add = (node: CategoryNode) => setPending((current) => [...current, { key: ++next.current, node }]);
-  const done = (key: number) => setPending((current) => current.filter((entry) => entry.key !== key));
-  return { pending, add, done };
+  const done = (key: number, saved: CategoryNode | null) =>
+    setPending((current) => (saved ? current.map((entry) => (entry.key === key ? { key, node: saved } : entry)) : current.filter((entry) => entry.key !== key)));
+  const liveKey = liveIds.join(' ');
+  useEffect(() => {
+    const shown = new Set(liveKey.split(' ').filter(Boolean));
+    const arrived = (entry: Pending) => entry.node._id !== '' && shown.has(entry.node._id);
+    setPending((current) => (current.some(arrived) ? current.filter((entry) => !arrived(entry)) : current));
+  }, [liveKey]);
+  return { pending: pending.filter((entry) => !live.has(entry.node._id)), add, done };
 }
 
 export interface CategoryNodeItemProps extends CategoryEditingEvents {
@@ -48,8 +59,8 @@ export function CategoryNodeItem({ category, parentColor, depth, onNewDone, onRe
   const editor = useCategoryEditing(category, { onNewDone, onRemoved });
   const { node, editing } = editor;
   const [open, setOpen] = useState(false);
-  const children = usePendingChildren();
   const saved = category.child ?? [];
+  const children = usePendingChildren(saved.map((child) => child._id));
   const hasChildren = saved.length > 0 || children.pending.length > 0;
   const color = lightenColor(parentColor, depth, 5);
   const label = (descriptor: (typeof adminMessages)[keyof typeof adminMessages]) => intl.formatMessage(descriptor);
@@ -114,7 +125,7 @@ export function CategoryNodeItem({ category, parentColor, depth, onNewDone, onRe
               <CategoryNodeItem key={child._id} category={child} parentColor={color} depth={depth + 1} />
             ))}
             {children.pending.map(({ key, node: child }) => (
-              <CategoryNodeItem key={`new-${key}`} category={child} parentColor={color} depth={depth + 1} onNewDone={() => children.done(key)} />
+              <CategoryNodeItem key={`new-${key}`} category={child} parentColor={color} depth={depth + 1} onNewDone={(stored) => children.done(key, stored)} />
             ))}
           </List>
         </Collapse>

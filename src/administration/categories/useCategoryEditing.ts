@@ -8,7 +8,7 @@ import { adminMessages } from '../adminMessages';
 import { parentPathOf } from './categoryRules';
 
 export interface CategoryEditingEvents {
-  /** A category never saved was saved (with the answer) or cancelled (with null). */
+  /** A category never saved was saved (with the stored record) or cancelled (with null). */
   onNewDone?: (saved: CategoryNode | null) => void;
   onRemoved?: (category: CategoryNode) => void;
 }
@@ -53,9 +53,9 @@ export function useCategoryEditing(initial: CategoryNode, events: CategoryEditin
       const next = { ...node, ...(stored ?? {}), name: stored?.name ?? text, child: node.child };
       setNode(next);
       setEditing(false);
-      notifyPlain('success', intl.formatMessage(adminMessages.categorySaved));
-      await refresh();
       if (isNew) events.onNewDone?.(next);
+      await refresh();
+      notifyPlain('success', intl.formatMessage(adminMessages.categorySaved));
     } catch {
       // The typed name stays in the field, to try again.
       notifyPlain('error', intl.formatMessage(adminMessages.categorySaveFailed));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,10 +10,10 @@ import { MainCard } from '../../core/components/MainCard';
 import { fetchCategoryTree } from '../../core/services/categories';
 import { selectCategoryTree } from '../../core/store/selectors';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import type { CategoryNode } from '../../core/types/category';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { adminMessages, PLAIN_TEXTS } from '../adminMessages';
 import { CategoryGroupCard } from '../categories/CategoryGroupCard';
+import { usePendingChildren } from '../categories/CategoryNodeItem';
 import { firstFreeColor, newCategory } from '../categories/categoryRules';
 import { ListTitleBar } from '../list/listParts';
 
@@ -21,26 +21,20 @@ const NO_TAGS_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect x="40" y="50" width="120" height="60" rx="12" fill="#e3f2fd"/><circle cx="62" cy="80" r="8" fill="#90caf9"/><rect x="80" y="72" width="60" height="16" rx="8" fill="#bbdefb"/><rect x="120" y="30" width="80" height="40" rx="10" fill="#ede7f6"/></svg>',
 )}`;
 
-interface PendingGroup {
-  key: number;
-  node: CategoryNode;
-}
-
 /** The organization's category tree: one card per group, each with its children, colour and edits. */
 export default function CategoryPage() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const tree = useAppSelector(selectCategoryTree);
-  const [pending, setPending] = useState<PendingGroup[]>([]);
-  const next = useRef(0);
+  const groups = usePendingChildren(tree.map((group) => group._id));
 
   useEffect(() => {
     void dispatch(fetchCategoryTree()).catch(() => undefined);
   }, [dispatch]);
 
+  const { pending } = groups;
   const usedColors = useMemo(() => [...usedGroupColors(tree), ...pending.map((entry) => entry.node.color)], [tree, pending]);
-  const addGroup = () => setPending((current) => [...current, { key: ++next.current, node: newCategory('/', 1, firstFreeColor(usedColors)) }]);
-  const done = (key: number) => setPending((current) => current.filter((entry) => entry.key !== key));
+  const addGroup = () => groups.add(newCategory('/', 1, firstFreeColor(usedColors)));
   const empty = tree.length === 0 && pending.length === 0;
   const addLabel = intl.formatMessage(adminMessages.addCategory);
 
@@ -74,7 +68,7 @@ export default function CategoryPage() {
             ))}
             {pending.map(({ key, node }) => (
               <Grid key={`new-${key}`} size={{ xs: 12, md: 6, lg: 4 }}>
-                <CategoryGroupCard group={node} usedColors={usedColors} onNewDone={() => done(key)} />
+                <CategoryGroupCard group={node} usedColors={usedColors} onNewDone={(stored) => groups.done(key, stored)} />
               </Grid>
             ))}
           </Grid>

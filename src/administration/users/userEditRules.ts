@@ -5,7 +5,7 @@ export type UserEditTarget = { kind: 'me' } | { kind: 'other'; id: string } | { 
 
 /** The own account on "/user/me" and in the companion; a creation on "/user" and "/user/add"; else the user of the id. */
 export function userEditTarget(pathname: string, id: string | undefined): UserEditTarget {
-  if (pathname.startsWith(`${COMPANION_BASE_PATH}/`) || id === 'me') return { kind: 'me' };
+  if (pathname.startsWith(`${COMPANION_BASE_PATH}/`) || pathname.replace(/\/$/, '') === '/user/me' || id === 'me') return { kind: 'me' };
   if (id === undefined || id === '' || id === 'add') return { kind: 'new' };
   return { kind: 'other', id };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { userChoiceErrors, userRowsToImport } from './userImportRules';
 import { grantableRoles } from './useRoleOptions';
+import { userEditTarget } from './userEditRules';
 
 describe('column choice', () => {
   test.each([
@@ -44,4 +45,14 @@ test.each([
   [undefined, false, ['user']],
 ])('a session of role %s (joined: %s) may give %o', (role, joined, roles) => {
   expect(grantableRoles(role, joined)).toEqual(roles);
+});
+
+test.each([
+  ['/user/me', undefined, { kind: 'me' }],
+  ['/companion/user/me', undefined, { kind: 'me' }],
+  ['/user/add', 'add', { kind: 'new' }],
+  ['/user', undefined, { kind: 'new' }],
+  ['/user/u2', 'u2', { kind: 'other', id: 'u2' }],
+])('%s edits %o', (path, id, target) => {
+  expect(userEditTarget(path, id)).toEqual(target);
 });
