@@ -337,7 +337,8 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     expect((await api(root, '/category/device', 'POST', { resourceIds: [device._id], categoryIds: [wing?._id], all: false })).status).toBeLessThan(300);
     const renamed = page.locator('[data-test="category-group"]', { hasText: 'Campus West' });
     await renamed.locator('[data-test="category-group-edit"]').click();
-    await renamed.locator('[data-test="category-group-delete"]').click();
+    // In editing mode the name stands in a field: the only group being edited.
+    await page.locator('[data-test="category-group-delete"]').click();
     await page.getByText('This category is currently assigned to one or more resources. Are you sure you want to delete it?').waitFor();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await snackbar('Category removed with success!');
@@ -349,7 +350,7 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     await page.locator('[data-test="category-group-save"]').click();
     const spare = page.locator('[data-test="category-group"]', { hasText: 'Spare' });
     await spare.locator('[data-test="category-group-edit"]').click();
-    await spare.locator('[data-test="category-group-delete"]').click();
+    await page.locator('[data-test="category-group-delete"]').click();
     await snackbar('Category removed with success!');
     await expect.poll(async () => (await tree()).some((node) => node.name === 'Spare')).toBe(false);
   });
@@ -359,6 +360,7 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     await page.goto(`${ground.server.baseUrl}/companion/user/me`);
     await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('[data-test="user-email"]').inputValue()).toBe('admin@demo.example');
+    await page.waitForTimeout(500);
     await screenshot(page, 'administration-companion-profile-390');
     await page.locator('[data-test="user-lastname"]').fill('Demo');
     await page.locator('[data-test="user-save"]').click();
@@ -368,6 +370,8 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     await page.goto(`${ground.server.baseUrl}/companion/organization`);
     await page.getByRole('heading', { name: 'Organization', exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('[data-test="organization-name"]').inputValue()).toBe('Demo');
+    await expect.poll(() => page.locator('[data-test="organization-save"]').isEnabled()).toBe(true);
+    await page.waitForTimeout(500);
     await screenshot(page, 'administration-companion-organization-390');
     const depth = await page.evaluate(() => window.history.length);
     await page.locator('[data-test="companion-back"]').click();

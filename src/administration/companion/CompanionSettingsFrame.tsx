@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Transitions } from '../../core/components/Transitions';
 import { COMPANION_BASE_PATH } from '../../core/constants';
-import { agendaBackPicture, agendaFrontPicture } from '../../frame/images/bg_agenda_front';
+import { agendaFrontPicture } from '../../frame/images/bg_agenda_front';
 
 const LEAVE_STEP_MS = 200;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,7 +43,7 @@ export function CompanionSettingsFrame({ title, description, children }: Compani
             mb: 2,
             p: 2,
             minHeight: 120,
-            backgroundImage: `url("${agendaFrontPicture}"), url("${agendaBackPicture}")`,
+            backgroundImage: `url("${agendaFrontPicture}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'right',
             bgcolor: '#eef5f6',

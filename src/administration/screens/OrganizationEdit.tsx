@@ -138,9 +138,9 @@ export default function OrganizationEdit() {
               <Grid size={{ xs: 12, sm: 6, md: 8 }}>
                 <SubCard title={intl.formatMessage(adminMessages.organisationDetails)}>
                   <Stack spacing={2}>
-                    <TextField fullWidth label={intl.formatMessage(adminMessages.organisationName)} {...register('name')} {...fieldErrorProps(formState, 'name')} slotProps={{ htmlInput: { 'data-test': 'organization-name' } }} />
-                    <TextField fullWidth label={intl.formatMessage(adminMessages.siren)} {...register('siren')} {...fieldErrorProps(formState, 'siren')} slotProps={{ htmlInput: { 'data-test': 'organization-siren' } }} />
-                    <TextField fullWidth label={intl.formatMessage(adminMessages.address)} {...register('address')} {...fieldErrorProps(formState, 'address')} slotProps={{ htmlInput: { 'data-test': 'organization-address' } }} />
+                    <TextField fullWidth label={intl.formatMessage(adminMessages.organisationName)} {...register('name')} {...fieldErrorProps(formState, 'name')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'organization-name' } }} />
+                    <TextField fullWidth label={intl.formatMessage(adminMessages.siren)} {...register('siren')} {...fieldErrorProps(formState, 'siren')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'organization-siren' } }} />
+                    <TextField fullWidth label={intl.formatMessage(adminMessages.address)} {...register('address')} {...fieldErrorProps(formState, 'address')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'organization-address' } }} />
                     <Controller
                       name="lang"
                       control={control}

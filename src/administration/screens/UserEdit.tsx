@@ -163,13 +163,13 @@ export default function UserEdit() {
               <SubCard title={intl.formatMessage(adminMessages.editAccount)}>
                 <Grid container spacing={2}>
                   <Grid size={{ xs: 12, sm: 6 }}>
-                    <TextField fullWidth label={intl.formatMessage(adminMessages.firstName)} {...register('firstname')} {...fieldErrorProps(formState, 'firstname')} slotProps={{ htmlInput: { 'data-test': 'user-firstname' } }} />
+                    <TextField fullWidth label={intl.formatMessage(adminMessages.firstName)} {...register('firstname')} {...fieldErrorProps(formState, 'firstname')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'user-firstname' } }} />
                   </Grid>
                   <Grid size={{ xs: 12, sm: 6 }}>
-                    <TextField fullWidth label={intl.formatMessage(adminMessages.lastName)} {...register('lastname')} {...fieldErrorProps(formState, 'lastname')} slotProps={{ htmlInput: { 'data-test': 'user-lastname' } }} />
+                    <TextField fullWidth label={intl.formatMessage(adminMessages.lastName)} {...register('lastname')} {...fieldErrorProps(formState, 'lastname')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'user-lastname' } }} />
                   </Grid>
                   <Grid size={12}>
-                    <TextField fullWidth type="email" label={intl.formatMessage(adminMessages.emailAddress)} {...register('email')} {...fieldErrorProps(formState, 'email')} slotProps={{ htmlInput: { 'data-test': 'user-email' } }} />
+                    <TextField fullWidth type="email" label={intl.formatMessage(adminMessages.emailAddress)} {...register('email')} {...fieldErrorProps(formState, 'email')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-test': 'user-email' } }} />
                   </Grid>
                   <Grid size={{ xs: 12, sm: 6 }}>
                     <Controller
