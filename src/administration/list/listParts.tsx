@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TableCell from '@mui/material/TableCell';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SortOrder } from '../../core/store/listQuery';
+import { MainCard } from '../../core/components/MainCard';
+import type { ListQuery, SortOrder } from '../../core/store/listQuery';
+import { Paginator, type RowsPerPage } from '../../frame/components/Paginator';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { isSortActive } from '../../devices/list/deviceListRules';
 
@@ -69,5 +76,29 @@ export function SortCell({ field, label, sort, createSortHandler }: SortCellProp
         {label}
       </TableSortLabel>
     </TableCell>
+  );
+}
+
+export interface ListTableProps {
+  list: { q: ListQuery; pages: number; paginate: (page: number) => void; setLimit: (limit: RowsPerPage) => void };
+  /** The cells of the header row. */
+  head: ReactNode;
+  children: ReactNode;
+}
+
+/** A list's card: the table with its sticky header row, then the paginator. */
+export function ListTable({ list, head, children }: ListTableProps) {
+  return (
+    <MainCard content={false}>
+      <TableContainer sx={{ maxHeight: '70vh' }}>
+        <Table stickyHeader size="small">
+          <TableHead>
+            <TableRow>{head}</TableRow>
+          </TableHead>
+          <TableBody>{children}</TableBody>
+        </Table>
+      </TableContainer>
+      <Paginator q={list.q} pages={list.pages} handlePaginate={list.paginate} handleLimit={list.setLimit} />
+    </MainCard>
   );
 }

@@ -4,11 +4,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -17,16 +13,14 @@ import EditIcon from '@mui/icons-material/Edit';
 import NoEncryptionIcon from '@mui/icons-material/NoEncryption';
 import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
 import UploadIcon from '@mui/icons-material/Upload';
-import { MainCard } from '../../core/components/MainCard';
 import { Can } from '../../core/permissions/Can';
 import { PermissionSubject, type PermissionAction } from '../../core/permissions/ability';
 import type { UserRecord } from '../../core/types/user';
 import { Avatar } from '../../frame/components/Avatar';
 import { Header } from '../../frame/components/ListHeader';
-import { Paginator } from '../../frame/components/Paginator';
 import { adminMessages } from '../adminMessages';
 import { usersBanner } from '../banners';
-import { ListTitleBar, SortCell, ToolbarButton } from '../list/listParts';
+import { ListTable, ListTitleBar, SortCell, ToolbarButton } from '../list/listParts';
 import type { PagedList } from '../list/usePagedListQuery';
 import { lastLoginText, userInitials } from './userListSource';
 
@@ -70,69 +64,64 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
           <ToolbarButton title={text(adminMessages.resetMail)} icon={<NeverIcon />} onClick={onReset} test="user-reset" />
         </Can>
       </ListTitleBar>
-      <MainCard content={false}>
-        <TableContainer sx={{ maxHeight: '70vh' }}>
-          <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell padding="checkbox" sx={{ bgcolor: 'background.paper' }}>
-                  <Checkbox checked={allMark} onChange={toggleAll} slotProps={{ input: { 'aria-label': 'all' } }} />
-                </TableCell>
-                <SortCell field="email" label={text(adminMessages.userProfile)} sort={q.sort} createSortHandler={list.sortBy} />
-                <SortCell field="useCompanion" label={text(adminMessages.useMobileApps)} sort={q.sort} createSortHandler={list.sortBy} />
-                <SortCell field="role" label={text(adminMessages.role)} sort={q.sort} createSortHandler={list.sortBy} />
-                <SortCell field="lastLoginDate" label={text(adminMessages.lastLogin)} sort={q.sort} createSortHandler={list.sortBy} />
-                <TableCell sx={{ bgcolor: 'background.paper' }}>{text(adminMessages.categories)}</TableCell>
-                <TableCell sx={{ bgcolor: 'background.paper' }}>{text(adminMessages.action)}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.map((user) => {
-                const login = lastLoginText(user.lastLoginDate, intl.locale);
-                const isSelected = selected.includes(user._id);
-                return (
-                  <TableRow key={user._id} hover selected={isSelected} data-test="user-row">
-                    <TableCell padding="checkbox">
-                      <Checkbox checked={isSelected} onChange={() => toggleRow(user._id)} slotProps={{ input: { 'aria-label': user.email ?? user._id } }} />
-                    </TableCell>
-                    <TableCell>
-                      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                        <Avatar alt="" src={user.avatar?.path || undefined} sx={{ width: 48, height: 48, bgcolor: 'primary.main', color: 'background.paper' }}>
-                          {userInitials(user)}
-                        </Avatar>
-                        <Box>
-                          <Typography variant="subtitle1">{`${user.firstname ?? ''} ${user.lastname ?? ''}`}</Typography>
-                          <Typography variant="body2" sx={{ color: 'grey.600' }}>
-                            {user.email}
-                          </Typography>
-                        </Box>
-                      </Stack>
-                    </TableCell>
-                    <TableCell>{text(user.useCompanion === true ? adminMessages.yes : adminMessages.no)}</TableCell>
-                    <TableCell>{user.role}</TableCell>
-                    <TableCell>
-                      {login ?? (
-                        <Tooltip title={text(adminMessages.neverLoggedIn)} placement="top">
-                          <NeverIcon aria-label={text(adminMessages.neverLoggedIn)} role="img" data-test="never-logged-in" />
-                        </Tooltip>
-                      )}
-                    </TableCell>
-                    <TableCell />
-                    <TableCell>
-                      <Can I={`edit:${user.role ?? 'user'}` as PermissionAction} a={PermissionSubject.USER}>
-                        <IconButton aria-label="edit" onClick={() => onEdit(user)} data-test="user-edit">
-                          <EditIcon />
-                        </IconButton>
-                      </Can>
-                    </TableCell>
-                  </TableRow>
-                );
-              })}
-            </TableBody>
-          </Table>
-        </TableContainer>
-        <Paginator q={q} pages={list.pages} handlePaginate={list.paginate} handleLimit={list.setLimit} />
-      </MainCard>
+      <ListTable
+        list={list}
+        head={
+          <>
+            <TableCell padding="checkbox" sx={{ bgcolor: 'background.paper' }}>
+              <Checkbox checked={allMark} onChange={toggleAll} slotProps={{ input: { 'aria-label': 'all' } }} />
+            </TableCell>
+            <SortCell field="email" label={text(adminMessages.userProfile)} sort={q.sort} createSortHandler={list.sortBy} />
+            <SortCell field="useCompanion" label={text(adminMessages.useMobileApps)} sort={q.sort} createSortHandler={list.sortBy} />
+            <SortCell field="role" label={text(adminMessages.role)} sort={q.sort} createSortHandler={list.sortBy} />
+            <SortCell field="lastLoginDate" label={text(adminMessages.lastLogin)} sort={q.sort} createSortHandler={list.sortBy} />
+            <TableCell sx={{ bgcolor: 'background.paper' }}>{text(adminMessages.categories)}</TableCell>
+            <TableCell sx={{ bgcolor: 'background.paper' }}>{text(adminMessages.action)}</TableCell>
+          </>
+        }
+      >
+        {rows.map((user) => {
+          const login = lastLoginText(user.lastLoginDate, intl.locale);
+          const isSelected = selected.includes(user._id);
+          return (
+            <TableRow key={user._id} hover selected={isSelected} data-test="user-row">
+              <TableCell padding="checkbox">
+                <Checkbox checked={isSelected} onChange={() => toggleRow(user._id)} slotProps={{ input: { 'aria-label': user.email ?? user._id } }} />
+              </TableCell>
+              <TableCell>
+                <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+                  <Avatar alt="" src={user.avatar?.path || undefined} sx={{ width: 48, height: 48, bgcolor: 'primary.main', color: 'background.paper' }}>
+                    {userInitials(user)}
+                  </Avatar>
+                  <Box>
+                    <Typography variant="subtitle1">{`${user.firstname ?? ''} ${user.lastname ?? ''}`}</Typography>
+                    <Typography variant="body2" sx={{ color: 'grey.600' }}>
+                      {user.email}
+                    </Typography>
+                  </Box>
+                </Stack>
+              </TableCell>
+              <TableCell>{text(user.useCompanion === true ? adminMessages.yes : adminMessages.no)}</TableCell>
+              <TableCell>{user.role}</TableCell>
+              <TableCell>
+                {login ?? (
+                  <Tooltip title={text(adminMessages.neverLoggedIn)} placement="top">
+                    <NeverIcon aria-label={text(adminMessages.neverLoggedIn)} role="img" data-test="never-logged-in" />
+                  </Tooltip>
+                )}
+              </TableCell>
+              <TableCell />
+              <TableCell>
+                <Can I={`edit:${user.role ?? 'user'}` as PermissionAction} a={PermissionSubject.USER}>
+                  <IconButton aria-label="edit" onClick={() => onEdit(user)} data-test="user-edit">
+                    <EditIcon />
+                  </IconButton>
+                </Can>
+              </TableCell>
+            </TableRow>
+          );
+        })}
+            </ListTable>
     </Box>
   );
 }
