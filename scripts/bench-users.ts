@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { newId } from '../server/data/ids';
@@ -36,7 +36,7 @@ const KINDS: Record<string, (i: number) => Record<string, string>> = {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'users-bench-'));
   process.env.SEED_DEVICES = '0';
-  const app = await buildApp({ dataDir, staticDir: process.env.BENCH_DIST ?? 'dist', demoPassword: PASSWORD });
+  const app = await buildApp({ dataDir, staticDir: resolve(process.env.BENCH_DIST ?? 'dist'), demoPassword: PASSWORD });
   try {
     const { data } = app;
     const orgId = (data.db.prepare("SELECT client_id AS id FROM user WHERE email = 'admin@demo.example'").get() as { id: string }).id;
