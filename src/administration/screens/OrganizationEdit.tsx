@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useIntl } from 'react-intl';
@@ -30,6 +30,7 @@ import { SubCard } from '../../frame/components/SubCard';
 import { fieldErrorProps } from '../../frame/forms/fieldError';
 import { useLangs } from '../../texts/useLangs';
 import { adminMessages, PLAIN_TEXTS } from '../adminMessages';
+import { useEditedRecord } from '../list/useEditedRecord';
 import { FILE_EXPIRE_CHOICES, organizationEditTarget } from '../organizations/organizationEditRules';
 import { inCompanion } from '../users/userEditRules';
 
@@ -50,7 +51,6 @@ export default function OrganizationEdit() {
   const companion = inCompanion(pathname);
   const target = organizationEditTarget(companion ? undefined : params.id, ownOrganizationId(userSession?.client));
   const targetKey = target.kind === 'other' ? target.id : target.kind;
-  const [loaded, setLoaded] = useState<OrganizationRecord | null>(null);
   const [logo, setLogo] = useState<File | undefined>(undefined);
   const [tab, setTab] = useState(0);
 
@@ -64,31 +64,19 @@ export default function OrganizationEdit() {
   const defaults: Values = { name: '', siren: '', address: '', lang: sessionLang || 'en', fileExpire: 5 };
   const { control, register, handleSubmit, reset, formState } = useForm<Values>({ resolver: zodResolver(schema), defaultValues: defaults, mode: 'onTouched' });
 
-  useEffect(() => {
-    if (target.kind === 'new') return;
-    let live = true;
-    const load = target.kind === 'me' ? getMyOrganization() : getOrganization(target.id);
-    // A failed load keeps the defaults and no Save: it never turns into a creation.
-    load.then(
-      (organization) => {
-        if (!live) return;
-        setLoaded(organization);
-        reset({
-          name: organization.name ?? '',
-          siren: organization.siren ?? '',
-          address: organization.address ?? '',
-          lang: organization.lang ?? defaults.lang,
-          fileExpire: organization.fileExpire ?? 5,
-        });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The form is loaded once per edited organization.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [targetKey]);
+  // A failed load keeps the defaults and no Save: it never turns into a creation.
+  const [loaded, setLoaded] = useEditedRecord<OrganizationRecord>(
+    targetKey,
+    target.kind === 'new' ? null : target.kind === 'me' ? getMyOrganization : () => getOrganization(target.id),
+    (organization) =>
+      reset({
+        name: organization.name ?? '',
+        siren: organization.siren ?? '',
+        address: organization.address ?? '',
+        lang: organization.lang ?? defaults.lang,
+        fileExpire: organization.fileExpire ?? 5,
+      }),
+  );
 
   const pictureFailed = () => notifyPlain('error', intl.formatMessage(adminMessages.somethingWrong));
 

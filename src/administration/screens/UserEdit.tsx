@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useIntl } from 'react-intl';
@@ -31,6 +31,7 @@ import { SubCard } from '../../frame/components/SubCard';
 import { fieldErrorProps } from '../../frame/forms/fieldError';
 import { useLangs } from '../../texts/useLangs';
 import { adminMessages } from '../adminMessages';
+import { useEditedRecord } from '../list/useEditedRecord';
 import { useRoleOptions } from '../users/useRoleOptions';
 import { inCompanion, userEditTarget } from '../users/userEditRules';
 
@@ -68,32 +69,18 @@ export default function UserEdit() {
   const { notifyWithError, notifyWithSuccess } = useNotify();
   const { langs } = useLangs();
   const { roles } = useRoleOptions();
-  const [loaded, setLoaded] = useState<UserRecord | null>(null);
   const [newPicture, setNewPicture] = useState<File | undefined>(undefined);
   const [confirmOpen, setConfirmOpen] = useState(false);
 
   const defaults: Values = { firstname: '', lastname: '', email: '', role: target.kind === 'new' ? (roles.at(-2) ?? roles[0]).value : 'admin', lang: userSession?.lang || sessionLang || 'en' };
   const { control, register, handleSubmit, reset, formState } = useForm<Values>({ resolver: zodResolver(schema), defaultValues: defaults, mode: 'onTouched' });
 
-  useEffect(() => {
-    if (target.kind === 'new') return;
-    let live = true;
-    const load = target.kind === 'me' ? getMe() : getUser(target.id);
-    // A failed load keeps the progress bar; the HTTP client handles an expired session.
-    load.then(
-      (user) => {
-        if (!live) return;
-        setLoaded(user);
-        reset(valuesOf(user, defaults));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The form is loaded once per edited user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [targetKey]);
+  // A failed load keeps the progress bar; the HTTP client handles an expired session.
+  const [loaded, setLoaded] = useEditedRecord<UserRecord>(
+    targetKey,
+    target.kind === 'new' ? null : target.kind === 'me' ? getMe : () => getUser(target.id),
+    (user) => reset(valuesOf(user, defaults)),
+  );
 
   const failed = (error: unknown) => {
     notifyWithError(intl.formatMessage(httpStatusOf(error) === 409 ? adminMessages.userExists : adminMessages.somethingWrong));
