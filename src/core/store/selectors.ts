@@ -24,3 +24,14 @@ export const selectSocialLinkPages = (state: RootState) => state.socialLinks.pag
 export const selectLegacyConfigs = (state: RootState) => state.legacyConfig.configs;
 export const selectLegacyConfigQuery = (state: RootState) => state.legacyConfig.q;
 export const selectLegacyConfigPages = (state: RootState) => state.legacyConfig.pages;
+
+export const selectUsers = (state: RootState) => state.user.users;
+export const selectUserQuery = (state: RootState) => state.user.q;
+export const selectUserPages = (state: RootState) => state.user.pages;
+
+export const selectOrganizations = (state: RootState) => state.organization.organizations;
+export const selectOrganizationQuery = (state: RootState) => state.organization.q;
+export const selectOrganizationPages = (state: RootState) => state.organization.pages;
+
+export const selectJoinedOrganization = (state: RootState) => state.currentOrganization.organization;
+export const selectCategoryTree = (state: RootState) => state.category.categories;
