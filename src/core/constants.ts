@@ -70,6 +70,9 @@ export const PlatformName = {
 } as const;
 export type PlatformName = (typeof PlatformName)[keyof typeof PlatformName];
 
+/** Session storage key of the pairing code an app-opening link carried. */
+export const PAIRING_CODE_KEY = 'pairing-code';
+
 /** Local storage key of the first segment of the last home path. */
 export const PATH_STORAGE_KEY = 'path';
 

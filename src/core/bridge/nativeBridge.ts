@@ -103,6 +103,8 @@ export interface CalendarRange {
  * only this module, so a scriptable implementation can stand in for the shell in tests.
  */
 export interface NativeBridge {
+  /** Resolves once the bridge in use is known (its platform name is final then). */
+  ready(): Promise<void>;
   getPlatform(): PlatformName;
   isNativePlatform(): boolean;
   /** Registers a handler of the shell's app-opening links; the result unregisters it. */
@@ -145,6 +147,7 @@ function unavailable(what: string): Promise<never> {
  */
 export function createCapacitorBridge(): NativeBridge {
   return {
+    ready: async () => undefined,
     getPlatform() {
       const name = Capacitor.getPlatform();
       return KNOWN_PLATFORMS.includes(name) ? (name as PlatformName) : PlatformName.WEB;
@@ -252,6 +255,7 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
     };
 
   return {
+    ready: () => selection,
     getPlatform: () => current.getPlatform(),
     isNativePlatform: () => current.isNativePlatform(),
     addAppUrlOpenListener: following((b, listener) => b.addAppUrlOpenListener(listener)),

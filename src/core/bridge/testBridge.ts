@@ -86,6 +86,7 @@ export function createTestBridge(): NativeBridge {
   };
   const granted = () => script().calendarPermission !== 'denied';
   return {
+    ready: async () => undefined,
     getPlatform: () => script().platform ?? PlatformName.ANDROID,
     isNativePlatform: () => (script().platform ?? PlatformName.ANDROID) !== PlatformName.WEB,
     addAppUrlOpenListener(listener) {
