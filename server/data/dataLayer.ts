@@ -25,6 +25,7 @@ import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
 import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
+import { createUserLinkRepo } from './userLinks';
 
 function createRepos(db: Db) {
   return {
@@ -53,6 +54,7 @@ function createRepos(db: Db) {
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
+    userLinks: createUserLinkRepo(db),
   };
 }
 

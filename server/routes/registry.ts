@@ -22,6 +22,7 @@ import oauthRoutes from './oauth';
 import passwordResetRoutes from './passwordReset';
 import signupRoutes from './signup';
 import sampleRoutes from './samples';
+import userLinkRoutes from './userLink';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
@@ -52,4 +53,5 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   filesRoutes,
   mfaRoutes,
   cguRoutes,
+  userLinkRoutes,
 ];
