@@ -51,7 +51,7 @@ export function WelcomeDialog({ open, onClose }: HomeDialogProps) {
   };
   return (
     <Dialog open={open && !acknowledged} onClose={onClose} aria-labelledby="companion-welcome-title" maxWidth="md" fullWidth>
-      <DialogContent data-test="companion-welcome-modal">
+      <DialogContent data-test="companion-welcome-modal" tabIndex={0}>
         <Typography id="companion-welcome-title" variant="h2" component="h2" gutterBottom>
           Welcome to Plexavo Quorvan
         </Typography>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ChangeEvent, type FocusEvent, type KeyboardEvent } from 'react';
 import { FormattedMessage } from 'react-intl';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,6 +36,7 @@ const scanModeStyles = {
 /** The whole-screen pairing panel: scan or type the display's code, or confirm the disconnection. */
 export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect, currentStatus }: PairingPanelProps) {
   const phone = usePlatform() !== PlatformName.WEB;
+  const headingId = useId();
   const [open, setOpen] = useState(false);
   const [entry, setEntry] = useState<CodeEntry>(emptyEntry);
   const [submitted, setSubmitted] = useState(false);
@@ -94,7 +95,7 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
       close();
       return;
     }
-    if (step.entry.position !== index) requestAnimationFrame(() => focusBox(step.entry.position));
+    if (step.entry.position !== index) focusBox(step.entry.position);
   };
 
   const onKey = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
@@ -140,7 +141,7 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
   );
 
   return (
-    <SlideUpPanel open={open} onClose={close} label="pairing" dataTest="companion-pairing-panel">
+    <SlideUpPanel open={open} onClose={close} labelledBy={headingId} dataTest="companion-pairing-panel">
       {open && phone && currentStatus === 'disconnected' && <GlobalStyles styles={scanModeStyles} />}
       <Box className="visibleOverCam" sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
         <IconButton aria-label="close" onClick={close} data-test="companion-pairing-close">
@@ -151,7 +152,7 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
         <Box sx={{ px: 2, pb: 4, textAlign: 'center' }}>
           {phone && (
             <>
-              <Typography variant="h3" component="h2" className="visibleOverCam">
+              <Typography id={headingId} variant="h3" component="h2" className="visibleOverCam">
                 <FormattedMessage id="ZWPToA" defaultMessage="Scan the QR code shown on the screen to connect" />
               </Typography>
               {open && <QrCodeScanner onReceivedCode={received} />}
@@ -161,7 +162,7 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
             </>
           )}
           {!phone && (
-            <Typography variant="h3" component="h2">
+            <Typography id={headingId} variant="h3" component="h2">
               <FormattedMessage id="wTxcK8" defaultMessage="Enter the code shown on the screen" />
             </Typography>
           )}
@@ -175,7 +176,7 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
         </Box>
       ) : (
         <Box sx={{ px: 2, pb: 4, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 3, alignItems: 'center' }}>
-          <Typography variant="h3" component="h2">
+          <Typography id={headingId} variant="h3" component="h2">
             <FormattedMessage id="8D89Ih" defaultMessage="Are you sure you want to disconnect?" />
           </Typography>
           <Button

@@ -10,21 +10,22 @@ const SlideUp = forwardRef(function SlideUp(props: TransitionProps & { children:
 export interface SlideUpPanelProps {
   open: boolean;
   onClose?: () => void;
-  label: string;
+  /** The id of the panel's heading, which names it. */
+  labelledBy: string;
   children: ReactNode;
   dataTest?: string;
   className?: string;
 }
 
 /** A panel over the whole screen, above everything, that slides up from the bottom. */
-export function SlideUpPanel({ open, onClose, label, children, dataTest, className }: SlideUpPanelProps) {
+export function SlideUpPanel({ open, onClose, labelledBy, children, dataTest, className }: SlideUpPanelProps) {
   return (
     <Dialog
       fullScreen
       open={open}
       onClose={onClose}
       slots={{ transition: SlideUp }}
-      aria-label={label}
+      aria-labelledby={labelledBy}
       data-test={dataTest}
       className={className}
       sx={{ zIndex: 2000 }}

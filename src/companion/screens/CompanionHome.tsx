@@ -69,17 +69,19 @@ function MenuEntry({ entry, onOpen }: { entry: Entry; onOpen: (entry: Entry) => 
         textAlign: 'left',
         gap: 2,
         py: 1.5,
-        opacity: entry.dimmed ? 0.4 : 1,
         cursor: entry.blocked === 'nothing' ? 'not-allowed' : 'pointer',
+        opacity: entry.blocked === 'nothing' ? 0.4 : 1,
         textTransform: 'none',
+        // Dimmed, while its texts stay readable.
+        ...(entry.dimmed ? { borderColor: 'rgba(0,0,0,0.12)', '& > svg': { opacity: 0.4 } } : {}),
       }}
     >
       {entry.icon}
       <Box>
-        <Typography component="span" variant="h4" sx={{ display: 'block', color: 'text.primary' }}>
+        <Typography component="span" variant="h4" sx={{ display: 'block', color: entry.dimmed ? 'grey.600' : 'text.primary' }}>
           {entry.label}
         </Typography>
-        <Typography component="span" variant="caption" sx={{ display: 'block', color: 'text.primary' }}>
+        <Typography component="span" variant="caption" sx={{ display: 'block', color: entry.dimmed ? 'grey.600' : 'text.primary' }}>
           {entry.caption}
         </Typography>
       </Box>

@@ -78,7 +78,7 @@ function RemoteKey({ name, label, operation, com, children }: { name: string; la
       aria-label={label}
       data-test={`remote-key-${name}`}
       onClick={() => com[operation](readConnectedDevice())}
-      sx={{ bgcolor: 'grey.100', width: 52, height: 52, '&:hover': { bgcolor: 'grey.200' } }}
+      sx={{ bgcolor: 'grey.50', color: 'grey.900', width: 52, height: 52, '&:hover': { bgcolor: 'grey.100' } }}
     >
       {children}
     </IconButton>

@@ -44,7 +44,7 @@ export function CompanionAppBarContent({ onVisibilityChange }: CompanionAppBarCo
   return (
     <>
       <NotificationBell />
-      <Box sx={{ display: 'block' }}>
+      <Box sx={{ display: 'block', ml: 'auto' }}>
         <CompanionProfileMenu onVisibilityChange={onVisibilityChange} />
       </Box>
     </>

@@ -178,8 +178,12 @@ export function createCapacitorBridge(): NativeBridge {
     scannerStop: () => unavailable('The barcode scanner'),
     addAppStateListener(listener) {
       let removed = false;
+      // A page being reloaded or left is hidden on its way out; that is no move to the background.
+      let leaving = false;
+      globalThis.addEventListener?.('beforeunload', () => (leaving = true));
+      globalThis.addEventListener?.('pageshow', () => (leaving = false));
       const handle = App.addListener('appStateChange', (state) => {
-        if (!removed) listener({ isActive: state.isActive });
+        if (!removed && !leaving) listener({ isActive: state.isActive });
       });
       return () => {
         removed = true;
