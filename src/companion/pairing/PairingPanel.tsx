@@ -153,17 +153,17 @@ export function PairingPanel({ openTrigger, closeDialog, submitCode, disconnect,
           {phone && (
             <>
               <Typography id={headingId} variant="h3" component="h2" className="visibleOverCam">
-                <FormattedMessage id="ZWPToA" defaultMessage="Scan the QR code shown on the screen to connect" />
+                <FormattedMessage id="ZWPToA" defaultMessage="Scannez le QR code affiché à l'écran pour vous connecter" />
               </Typography>
               {open && <QrCodeScanner onReceivedCode={received} />}
               <Typography variant="h3" component="h2" className="visibleOverCam">
-                <FormattedMessage id="lMdrxq" defaultMessage="or enter the code shown on the screen" />
+                <FormattedMessage id="lMdrxq" defaultMessage="ou entrez le code qui s'affiche sur l'écran" />
               </Typography>
             </>
           )}
           {!phone && (
             <Typography id={headingId} variant="h3" component="h2">
-              <FormattedMessage id="wTxcK8" defaultMessage="Enter the code shown on the screen" />
+              <FormattedMessage id="wTxcK8" defaultMessage="Entrez le code qui s'affiche sur l'écran" />
             </Typography>
           )}
           <Box className="visibleOverCam" sx={{ display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', mt: 3 }}>

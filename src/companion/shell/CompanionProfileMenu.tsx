@@ -103,7 +103,7 @@ export function CompanionProfileMenu({ onVisibilityChange }: CompanionProfileMen
                 <ListItemIcon>
                   <ApartmentOutlined fontSize="small" />
                 </ListItemIcon>
-                <ListItemText primary={<FormattedMessage id="8Jjasl" defaultMessage="Organisation settings" />} />
+                <ListItemText primary={<FormattedMessage id="8Jjasl" defaultMessage="Organization settings" />} />
               </ListItemButton>
             </Can>
             <ListItemButton onClick={() => go('/help')} data-test="companion-profile-help">
