@@ -227,6 +227,31 @@ describe.skipIf(skipJourneys)('companion journeys', () => {
     await rest(base, 'DELETE', 'user-link', undefined, session.token);
   });
 
+  test('on the phone the home locks portrait, pairs a pending code on returning to the foreground, and an update blocks it', async () => {
+    const { page, session } = await openCompanion('user', { bridge: { platform: 'android' } });
+    const log = async () => (JSON.parse((await readStorage(page, 'dev:testBridge:log')) ?? '[]') as Array<{ call: string; detail?: unknown }>);
+    await expect.poll(async () => (await log()).find((e) => e.call === 'lockOrientation')?.detail).toBe('portrait-primary');
+    await page.waitForFunction(() => typeof window.__testBridgeAppState === 'function');
+    await page.evaluate((code) => {
+      window.__testBridgeAppState?.(false);
+      sessionStorage.setItem('pairing-code', code);
+      window.__testBridgeAppState?.(true);
+    }, await codeOf(displays[2]));
+    await expectState(page, 'connected');
+    expect(await page.evaluate(() => sessionStorage.getItem('pairing-code'))).toBeNull();
+    expect(await linkOf(session)).toBe(true);
+    await rest(base, 'DELETE', 'user-link', undefined, session.token);
+
+    const blocked = await openCompanion('user', { bridge: { platform: 'android', updateAvailable: true } });
+    await blocked.page.getByText('An update is needed for Plexavo Quorvan').waitFor();
+    await ground.checkPage(blocked.page, 'update needed');
+    await blocked.page.locator('[data-test="companion-message-confirm"]').click();
+    await expect
+      .poll(async () => (JSON.parse((await readStorage(blocked.page, 'dev:testBridge:log')) ?? '[]') as Array<{ call: string }>).some((e) => e.call === 'openAppStore'))
+      .toBe(true);
+    await expect(blocked.page.getByText('An update is needed for Plexavo Quorvan').isVisible()).resolves.toBe(true);
+  });
+
   const keyPresses: [string, number | string][] = [
     ['up', 19],
     ['down', 20],

@@ -9,10 +9,9 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
+import { APP_STORE_URL, PLAY_STORE_URL } from '../../core/constants';
 
 export const COMPANION_INIT_KEY = 'ComapnionInitFinished';
-export const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=net.plexavo.apps.companion';
-export const APP_STORE_URL = 'https://apps.apple.com/app/plexavo-quorvan/id0000000000';
 
 const PRESENTATIONS = [
   { heading: <FormattedMessage id="xtNCnc" defaultMessage="Customize your workspace" />, text: <FormattedMessage id="0viwfa" defaultMessage="Start by setting up your workspace: choose your wallpaper, add shortcuts for your favorite applications, and customize the layout. Optimize your work environment now." /> },
