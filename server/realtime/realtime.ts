@@ -7,9 +7,11 @@ import { relayEnvelopes } from './clientRelay';
 import { registerDeviceGateway, type DeviceGateway } from './deviceGateway';
 import type { DeviceCommand } from './deviceProtocol';
 import { HandshakeError } from './handshake';
+import { guardIncoming } from './socketGuard';
 import { createTokenSockets } from './tokenSockets';
 
 export const SOCKET_PATH = '/socket.io';
+export const MAX_FRAME_BYTES = 1024 * 1024;
 
 export interface RealtimeOptions {
   /** Heartbeat period and allowed silence (ms): a device whose connection died silently goes offline after both. */
@@ -45,6 +47,8 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     serveClient: false,
     pingInterval: options.pingIntervalMs ?? 5000,
     pingTimeout: options.pingTimeoutMs ?? 5000,
+    // the largest frame taken from a client, in bytes
+    maxHttpBufferSize: MAX_FRAME_BYTES,
   });
   const tokenSockets = createTokenSockets();
   const clients = registerClientNamespaces(io, { tokens: app.tokens, data: app.data, tokenSockets });
@@ -57,14 +61,15 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     return rootSockets.size;
   };
 
-  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice });
+  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice, log: app.log });
 
   clients.onConnection((socket) => {
+    guardIncoming(socket, app.log);
     if (socket.data.session.user.role === 'root') {
       rootSockets.add(socket);
       socket.once('disconnect', () => rootSockets.delete(socket));
     }
-    relayEnvelopes(socket, { data: app.data, gateway });
+    relayEnvelopes(socket, { data: app.data, gateway, log: app.log });
   });
 
   // Nothing is served on the main namespace.

@@ -7,6 +7,7 @@ import { DEVICE_LIST, type DeviceRecord, type DeviceRow } from '../data/devices'
 import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
+import { BoundedRecord } from '../http/jsonDepth';
 import { Id, IdList } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, Settings } from './devicesSchemas';
@@ -19,7 +20,7 @@ const DevicePatch = z.strictObject({
 
 const CommandBody = z.strictObject({
   cmd: z.string().regex(/^[A-Za-z][\w.-]{0,63}$/, 'not a command name'),
-  data: z.record(z.string(), z.unknown()).optional(),
+  data: BoundedRecord.optional(),
   requestId: z.string().min(1).max(64),
 });
 
