@@ -64,7 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.decorate('tokens', createTokenService(loadOrCreateSecret(options.dataDir), options.tokenTtlSeconds ?? 8 * 3600));
     app.decorate('settings', { devRoutes: options.devRoutes === true, staticDir: options.staticDir, dataDir: options.dataDir });
     app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
-    app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
+    app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }, data.rateLimits));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
     app.decorate('realtime', null as unknown as Realtime);
     app.decorateRequest('auth', null as never);

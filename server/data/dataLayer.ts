@@ -23,6 +23,7 @@ import { createCguRepo } from './cgu';
 import { createChallengeRepo } from './challenges';
 import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
+import { createRateLimitRepo } from './rateLimits';
 import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
 
@@ -53,6 +54,7 @@ function createRepos(db: Db) {
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
+    rateLimits: createRateLimitRepo(db),
   };
 }
 

@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { DataLayer } from '../data/dataLayer';
+import type { RateLimiter } from '../auth/rateLimit';
 import type { LiveStatus } from '../data/deviceLive';
 import { HandshakeError } from './handshake';
 import { guardIncoming, safely } from './socketGuard';
@@ -34,9 +35,9 @@ const PAIR_TIMEOUT_MS = 5000;
 
 export function registerDeviceGateway(
   io: Server,
-  deps: { data: DataLayer; emitForDevice: DeviceEventSink; log: FastifyBaseLogger },
+  deps: { data: DataLayer; emitForDevice: DeviceEventSink; log: FastifyBaseLogger; pairingCodes: RateLimiter },
 ) {
-  const { data, emitForDevice, log } = deps;
+  const { data, emitForDevice, log, pairingCodes } = deps;
   // The one current socket of each signed-in device; a newer connection of the same device replaces it.
   const sockets = new Map<string, DeviceSocket>();
   const nsp = io.of(DEVICE_NAMESPACE);
@@ -114,11 +115,15 @@ export function registerDeviceGateway(
       const request = PairSchema.safeParse(payload);
       const ops = current();
       if (!request.success || !ops) return reply({ ok: false, message: 'Invalid pairing request' });
+      // Counted before the code is looked up, like every guessable code.
+      const attempt = pairingCodes.attempt(`pair:${deviceId}`);
+      if (!attempt) return reply({ ok: false, message: 'Too many wrong codes, please try later' });
       const display = data.devicePairing.findByPairingCode(request.data.code);
       // A code only pairs within one organization, and never a device with itself.
       if (!display || display._id === deviceId || display.client_id !== ops.clientId) {
         return reply({ ok: false, message: 'Unknown pairing code' });
       }
+      pairingCodes.forgive(attempt);
       data.devicePairing.pair(display._id, deviceId);
       emitForDevice(ops.clientId, 'pairedCallback', { data: { ids: [display._id, deviceId] } });
       reply({ ok: true, displayId: display._id });

@@ -61,7 +61,7 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     return rootSockets.size;
   };
 
-  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice, log: app.log });
+  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice, log: app.log, pairingCodes: app.signinLimits.codes });
 
   clients.onConnection((socket) => {
     guardIncoming(socket, app.log);

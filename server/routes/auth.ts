@@ -19,15 +19,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const { email, password } = validate(LoginBody, request.body);
     const limiter = app.signinLimits.logins;
     const keys = [addressKey(request.ip), emailKey(email)];
-    if (keys.some((key) => limiter.blocked(key))) throw tooManyRequests('Too many failed logins, please try later');
+    // Counted before the password is checked: concurrent guesses cannot all pass the check.
+    const attempt = limiter.attempt(...keys);
+    if (!attempt) throw tooManyRequests('Too many failed logins, please try later');
     const found = app.data.users.findCredentials(email);
     const ok = found?.passwordHash
       ? await verifyPassword(password, found.passwordHash)
       : await verifyNothing(password);
-    if (!found || !ok) {
-      limiter.hit(...keys);
-      throw unauthorized('Invalid credentials');
-    }
+    if (!found || !ok) throw unauthorized('Invalid credentials');
+    limiter.forgive(attempt);
     limiter.clear(emailKey(email));
     return answerPasswordStep(app, found.user);
   });

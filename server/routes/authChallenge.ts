@@ -50,11 +50,10 @@ export default async function authChallengeRoutes(app: FastifyInstance): Promise
     }
 
     const codes = app.signinLimits.codes;
-    if (codes.blocked(user._id)) throw tooManyRequests('Too many wrong codes, please try later');
+    if (!codes.attempt(user._id)) throw tooManyRequests('Too many wrong codes, please try later');
     const sealed = app.data.mfa.find(user._id)?.secret;
     const step = sealed ? totp.verify(totp.open(sealed), challenge.SOFTWARE_TOKEN_MFA_CODE) : null;
     if (step === null || !app.data.mfa.useStep(user._id, step)) {
-      codes.hit(user._id);
       app.data.challenges.fail(challenge.Session);
       throw forbidden('Invalid code');
     }
