@@ -69,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.decorate('realtime', null as unknown as Realtime);
     app.decorateRequest('auth', null as never);
     data.revokedTokens.purgeExpired();
+    data.outbox.keepSecrets(options.devRoutes === true);
 
     registerErrorHandling(app);
     // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread.
