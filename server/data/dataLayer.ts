@@ -25,6 +25,7 @@ import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
 import { createRateLimitRepo } from './rateLimits';
 import { createResetTokenRepo } from './resetTokens';
+import { createSessionCutoffRepo } from './sessionCutoffs';
 import { createSignupTokenRepo } from './signupTokens';
 
 function createRepos(db: Db) {
@@ -55,6 +56,7 @@ function createRepos(db: Db) {
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
     rateLimits: createRateLimitRepo(db),
+    sessionCutoffs: createSessionCutoffRepo(db),
   };
 }
 

@@ -35,6 +35,10 @@ export interface Realtime {
   onClientConnection(handler: ClientConnectionHandler): void;
   /** Drops every socket opened with a signed-out token. */
   dropToken(jti: string): number;
+  /** Drops the user's sockets (deleted, moved, password changed), but those of `keptJti`. */
+  dropUser(userId: string, keptJti?: string | null): number;
+  /** Drops every socket of a deleted organization's namespace. */
+  dropOrganization(orgId: string): void;
   /** The connected devices (status changes, development controls, signing a device out). */
   devices: DeviceGateway;
   close(): Promise<void>;
@@ -94,6 +98,8 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     },
     onClientConnection: clients.onConnection,
     dropToken: tokenSockets.drop,
+    dropUser: tokenSockets.dropUser,
+    dropOrganization: clients.disconnectAll,
     devices: gateway,
     close() {
       closed ??= new Promise<void>((resolve) => {

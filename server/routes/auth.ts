@@ -35,6 +35,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/auth/login', { onRequest: authenticate }, async (request, reply) => {
     const { jti, exp } = request.auth.token;
     app.data.revokedTokens.revoke(jti, exp);
+    app.tokens.forget(jti);
     app.data.revokedTokens.purgeExpired();
     app.realtime.dropToken(jti);
     return reply.code(204).send();

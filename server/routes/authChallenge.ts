@@ -45,6 +45,7 @@ export default async function authChallengeRoutes(app: FastifyInstance): Promise
       const passwordHash = await hashPassword(challenge.NEW_PASSWORD);
       if (!app.data.challenges.consume(challenge.Session)) throw expired();
       app.data.resetTokens.setPassword(user._id, passwordHash);
+      app.realtime.dropUser(user._id);
       // The user now signs in with the new password.
       return { ChallengeName: challenge.type, done: true };
     }

@@ -73,6 +73,7 @@ export default async function organizationRoutes(app: FastifyInstance): Promise<
     if (id === request.auth.ownOrgId) throw conflict('Your own organization cannot be deleted');
     if (id === app.data.appstore.authorityId()) throw conflict('The organization of the public catalogue cannot be deleted');
     app.data.organizations.delete(id);
+    app.realtime.dropOrganization(id);
     return target;
   });
 }

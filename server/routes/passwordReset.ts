@@ -41,6 +41,8 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     if (!userId) throw invalidLink();
     // Challenges opened with the old password no longer stand.
     app.data.challenges.dropOfUser(userId);
+    // So do the sessions opened with it, and their sockets.
+    app.realtime.dropUser(userId);
     return { reset: true };
   });
 }

@@ -92,6 +92,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     const target = userInOrg(request, id);
     if (target._id !== request.auth.user._id && !mayManage(request.auth, target)) throw forbidden('You may not delete this user');
     app.data.users.delete(id, request.auth.orgId);
+    app.realtime.dropUser(id);
     return target;
   });
 
