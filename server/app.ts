@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authenticate } from './auth/guard';
+import { PASSWORD_COST_LOG2, setPasswordCost } from './auth/passwords';
 import { loadOrCreateSecret } from './auth/secret';
 import { createTokenService } from './auth/tokens';
 import { openDataLayer } from './data/dataLayer';
@@ -39,6 +40,8 @@ export interface BuildOptions {
   admin?: Partial<AdminSettings>;
   /** Sign-in rate limits and lifetimes (default: LOGIN_RATE_LIMIT and the others of the environment). */
   signin?: Partial<SigninSettings>;
+  /** log2 of the scrypt cost of new password hashes (default 17; the test harness lowers it). */
+  passwordCostLog2?: number;
 }
 
 declare module 'fastify' {
@@ -58,6 +61,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : { ...(typeof options.logger === 'object' ? options.logger : {}), serializers: { req: requestSerializer } };
   const app = Fastify({ logger, bodyLimit: options.bodyLimit ?? 1024 * 1024, trustProxy: false });
 
+  setPasswordCost(options.passwordCostLog2 ?? PASSWORD_COST_LOG2);
   const data = await openDataLayer(options.dataDir);
   try {
     app.decorate('data', data);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { answerPasswordStep, type AuthChallenge } from '../auth/challenges';
 import { authenticate } from '../auth/guard';
 import type { SessionAnswer } from '../auth/session';
-import { verifyNothing, verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyNothing, verifyPassword } from '../auth/passwords';
 import { addressKey, emailKey, tooManyRequests } from '../auth/rateLimit';
 import { unauthorized } from '../http/errors';
 import { validate } from '../http/validate';
@@ -29,6 +29,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!found || !ok) throw unauthorized('Invalid credentials');
     limiter.forgive(attempt);
     limiter.clear(emailKey(email));
+    if (needsRehash(found.passwordHash!)) {
+      app.data.resetTokens.rehash(found.user._id, found.passwordHash!, await hashPassword(password));
+    }
     return answerPasswordStep(app, found.user);
   });
 
