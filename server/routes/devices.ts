@@ -8,13 +8,13 @@ import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
 import { BoundedRecord } from '../http/jsonDepth';
-import { Id, IdList } from '../http/schemas';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, Settings } from './devicesSchemas';
 import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
 
 const DevicePatch = z.strictObject({
-  name: z.string().trim().min(1).max(255).optional(),
+  name: recordName(255).optional(),
   categories: IdList.max(500).optional(),
 });
 

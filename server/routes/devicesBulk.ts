@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
-import { Id, IdList } from '../http/schemas';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest } from './devicesSchemas';
 
@@ -20,7 +20,7 @@ const AssignBody = z.strictObject({ ids: IdList.min(1) });
 const text = (max: number) => z.string().trim().min(1).max(max);
 const ImportBody = z.strictObject({
   devices: z
-    .array(z.strictObject({ serial: text(100), model: text(100), name: text(255) }))
+    .array(z.strictObject({ serial: text(100), model: text(100), name: recordName(255) }))
     .min(1)
     .max(DEVICE_IMPORT_MAX_ROWS, `at most ${DEVICE_IMPORT_MAX_ROWS} devices at once`),
 });
