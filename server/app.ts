@@ -9,6 +9,7 @@ import { createTokenService } from './auth/tokens';
 import { openDataLayer } from './data/dataLayer';
 import { seedIfEmpty, type SeedResult } from './data/seed';
 import { registerErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import type {} from './http/types';
 import { attachRealtime, type Realtime } from './realtime/realtime';
 import devRoutes from './routes/dev';
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     data.outbox.keepSecrets(options.devRoutes === true);
 
     registerErrorHandling(app);
+    await registerSecurityHeaders(app);
     // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread.
     await app.register(compress, {
       global: true,

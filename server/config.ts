@@ -48,6 +48,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/** What the server says at start about settings that open it up. */
+export function startWarnings(config: Pick<ServerConfig, 'devRoutes'>): string[] {
+  if (!config.devRoutes) return [];
+  return [
+    'Development routes are on (DEV_ROUTES=1): anyone who reaches this server can read its mails, codes and device secrets.',
+  ];
+}
+
 /** SIMULATE: "0" keeps the server from running a simulated device for every stored device (default on). */
 export const simulateDevices = (env: NodeJS.ProcessEnv = process.env): boolean => env.SIMULATE?.trim() !== '0';
 

@@ -1,6 +1,6 @@
 // Entry point: reads the settings, builds the app (data, migrations, first-start seed) and listens.
 import { buildApp } from './app';
-import { readConfig, simulateDevices } from './config';
+import { readConfig, simulateDevices, startWarnings } from './config';
 import { DEMO_ACCOUNTS } from './data/seed';
 import { startLocalFleet } from './sim/inProcess';
 
@@ -28,6 +28,7 @@ await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Listening on http://${config.host}:${port}`);
+for (const warning of startWarnings(config)) console.warn(warning);
 let stopFleet = () => {};
 if (simulateDevices()) {
   const simHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
