@@ -8,6 +8,7 @@ import { loadOrCreateSecret } from './auth/secret';
 import { createTokenService } from './auth/tokens';
 import { openDataLayer } from './data/dataLayer';
 import { seedIfEmpty, type SeedResult } from './data/seed';
+import { registerAdmission } from './http/admission';
 import { registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import type {} from './http/types';
@@ -19,7 +20,7 @@ import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
-import { adminSettings, signinSettings, type SigninSettings } from './config';
+import { adminSettings, maxInFlight, signinSettings, type SigninSettings } from './config';
 import type { AdminSettings } from './storage/settings';
 import { authenticatedRoutes, publicRoutes } from './routes/registry';
 import { registerStatic } from './static';
@@ -41,6 +42,8 @@ export interface BuildOptions {
   admin?: Partial<AdminSettings>;
   /** Sign-in rate limits and lifetimes (default: LOGIN_RATE_LIMIT and the others of the environment). */
   signin?: Partial<SigninSettings>;
+  /** API requests in flight beyond which new ones are answered 503 (default: MAX_IN_FLIGHT of the environment). */
+  maxInFlight?: number;
   /** log2 of the scrypt cost of new password hashes (default 17; the test harness lowers it). */
   passwordCostLog2?: number;
 }
@@ -51,6 +54,9 @@ declare module 'fastify' {
     seedResult: SeedResult;
   }
 }
+
+/** Answers below this size are compressed synchronously. */
+export const SYNC_COMPRESS_BYTES = 256 * 1024;
 
 // Logged request lines carry the path only: query strings may hold tokens.
 const requestSerializer = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] });
@@ -77,10 +83,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     data.outbox.keepSecrets(options.devRoutes === true);
 
     registerErrorHandling(app);
+    registerAdmission(app, options.maxInFlight ?? maxInFlight());
     await registerSecurityHeaders(app);
-    // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread.
+    // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread, and
+    // answers below the size compress at once in the request's turn instead of queueing for the thread pool.
     await app.register(compress, {
       global: true,
+      syncThreshold: SYNC_COMPRESS_BYTES,
       encodings: ['br', 'gzip'],
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     });

@@ -48,6 +48,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/** MAX_IN_FLIGHT: API requests in flight beyond which new ones are answered 503 with Retry-After (default 256). */
+export const maxInFlight = (env: NodeJS.ProcessEnv = process.env): number => integer(env, 'MAX_IN_FLIGHT', 256, 1, 100_000);
+
 /** What the server says at start about settings that open it up. */
 export function startWarnings(config: Pick<ServerConfig, 'devRoutes'>): string[] {
   if (!config.devRoutes) return [];
