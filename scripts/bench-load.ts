@@ -32,6 +32,7 @@ const { origin, path, token, clients, seconds } = workerData;
   const latencies = [];
   const firstAnswer = new Array(clients).fill(null);
   const served = new Array(clients).fill(0);
+  const longestWait = new Array(clients).fill(0);
   let refused = 0;
   let failed = 0;
   await Promise.all(Array.from({ length: clients }, async (_, c) => {
@@ -39,9 +40,10 @@ const { origin, path, token, clients, seconds } = workerData;
     while (performance.now() < end) {
       const t0 = performance.now();
       try {
-        const res = await client.request({ path, method: 'GET', headers: { authorization: 'Bearer ' + token, 'accept-encoding': 'br, gzip' } });
+        const res = await client.request({ path, method: 'GET', headers: { authorization: 'Bearer ' + token, 'accept-encoding': process.env.BENCH_ENCODING ?? 'br, gzip' } });
         await res.body.arrayBuffer();
         const took = performance.now() - t0;
+        if (took > longestWait[c]) longestWait[c] = took;
         if (firstAnswer[c] === null) firstAnswer[c] = performance.now() - start;
         if (res.statusCode === 200) { latencies.push(took); served[c] += 1; }
         else if (res.statusCode === 503) {
@@ -53,7 +55,7 @@ const { origin, path, token, clients, seconds } = workerData;
     }
     await client.close();
   }));
-  parentPort.postMessage({ latencies, firstAnswer, served, refused, failed, wall: performance.now() - start });
+  parentPort.postMessage({ latencies, firstAnswer, served, longestWait, refused, failed, wall: performance.now() - start });
 })();
 `;
 
@@ -84,6 +86,7 @@ interface HttpResult {
   latencies: number[];
   firstAnswer: (number | null)[];
   served: number[];
+  longestWait: number[];
   refused: number;
   failed: number;
   wall: number;
@@ -140,6 +143,10 @@ async function main(): Promise<void> {
         ms(percentile(sorted, 95)).padStart(9), ms(percentile(sorted, 99)).padStart(9),
         ms(firsts.length === clients ? Math.max(...firsts) : NaN).padStart(12), `${(servedShare * 100).toFixed(0)} %`.padStart(8),
         String(r.refused).padStart(7), String(r.failed).padStart(7));
+      const late = firsts.filter((v) => v > 1000).length;
+      if (late > 0) console.log(`  ${late} of ${clients} clients had their first answer only after 1 s`);
+      const waits = [...r.longestWait].sort((a, b) => b - a);
+      console.log(`  longest wait of one request: ${ms(waits[0])}; tenth longest among the clients: ${ms(waits[9] ?? NaN)}`);
     }
     const [base, crowd] = rows;
     console.log(`ratio ${CLIENTS} / ${BASELINE} clients: requests/s ${(crowd.rps / base.rps).toFixed(2)}, p95 ${(crowd.p95 / base.p95).toFixed(2)}`);
