@@ -16,6 +16,7 @@ const DeleteBody = z.strictObject({
 });
 
 const AssignBody = z.strictObject({ ids: IdList.min(1) });
+const OrgParams = z.strictObject({ orgId: Id });
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 const ImportBody = z.strictObject({
@@ -63,7 +64,7 @@ export default async function deviceBulkRoutes(app: FastifyInstance): Promise<vo
   });
 
   app.post('/device/client/:orgId', root, async (request) => {
-    const { orgId: target } = validate(z.strictObject({ orgId: Id }), request.params);
+    const { orgId: target } = validate(OrgParams, request.params);
     const { ids } = validate(AssignBody, request.body);
     if (!app.data.organizations.exists(target)) throw badRequest('No such organization');
     const unique = [...new Set(ids)];
