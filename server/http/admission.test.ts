@@ -21,3 +21,21 @@ test('beyond the requests in flight it takes, the API refuses at once with 503 a
   // the page itself is never refused
   expect((await Promise.all(Array.from({ length: 6 }, () => t.app.inject({ url: '/' })))).every((r) => r.statusCode !== 503)).toBe(true);
 });
+
+test('admitted requests take turns: the event loop comes round between two of them, so waiting connections are read', async () => {
+  const { token } = await t.login('admin@demo.example');
+  let turns = 0;
+  let ticking = true;
+  const tick = () => {
+    turns += 1;
+    if (ticking) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const started = turns;
+  const answers = await Promise.all(
+    Array.from({ length: 3 }, () => t.app.inject({ url: '/v1/device?limit=5', headers: { authorization: `Bearer ${token}` } })),
+  );
+  ticking = false;
+  expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+  expect(turns - started).toBeGreaterThanOrEqual(3);
+});
