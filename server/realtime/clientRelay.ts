@@ -2,6 +2,7 @@
 // Every envelope is checked afresh: the token still valid, the sender's role, and the device's organization.
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
+import { endedByCutoff } from '../auth/session';
 import type { DataLayer } from '../data/dataLayer';
 import type { UserRecord } from '../data/users';
 import type { ClientSocket } from './clientNamespaces';
@@ -38,6 +39,7 @@ function currentSender(socket: ClientSocket, data: DataLayer): UserRecord | null
   if (claims.exp * 1000 <= Date.now() || data.revokedTokens.isRevoked(claims.jti)) return null;
   const user = data.users.findById(claims.sub);
   if (!user || user.client !== claims.client) return null;
+  if (endedByCutoff(data, claims)) return null;
   if (user.role !== 'root' && user.client !== socket.data.orgId) return null;
   return user;
 }
