@@ -25,7 +25,9 @@ import { createCguRepo } from './cgu';
 import { createChallengeRepo } from './challenges';
 import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
+import { createRateLimitRepo } from './rateLimits';
 import { createResetTokenRepo } from './resetTokens';
+import { createSessionCutoffRepo } from './sessionCutoffs';
 import { createSignupTokenRepo } from './signupTokens';
 import { createSpeechTokenRepo } from './speechTokens';
 import { createUserFileRepo } from './userFiles';
@@ -63,6 +65,8 @@ function createRepos(db: Db) {
     userFiles: createUserFileRepo(db),
     speechTokens: createSpeechTokenRepo(db),
     userLinks: createUserLinkRepo(db),
+    rateLimits: createRateLimitRepo(db),
+    sessionCutoffs: createSessionCutoffRepo(db),
   };
 }
 

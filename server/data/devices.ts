@@ -176,11 +176,18 @@ export function createDeviceRepo(db: Db) {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r._id));
     const cats = new Map<string, string[]>();
-    for (const c of pageCategories.all(ids)) cats.set(c.device_id, [...(cats.get(c.device_id) ?? []), c.category_id]);
+    for (const c of pageCategories.all(ids)) {
+      const list = cats.get(c.device_id);
+      if (list) list.push(c.category_id);
+      else cats.set(c.device_id, [c.category_id]);
+    }
     const paired = new Map<string, DeviceRecord[]>();
     for (const p of pagePaired.all(ids)) {
       const owner = p.paired_with as string;
-      paired.set(owner, [...(paired.get(owner) ?? []), toRecord(p, { categories: [], paired: [] })]);
+      const record = toRecord(p, { categories: [], paired: [] });
+      const list = paired.get(owner);
+      if (list) list.push(record);
+      else paired.set(owner, [record]);
     }
     return rows.map((row) => toRecord(row, { categories: cats.get(row._id) ?? [], paired: paired.get(row._id) ?? [] }));
   }

@@ -1,9 +1,12 @@
 // The device gateway: the namespace `/devices`, where displays and OPS computers sign in with their credential,
 // take commands and envelopes, and send answers, status, reports, logs and pairings back to their organization.
+import type { FastifyBaseLogger } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { DataLayer } from '../data/dataLayer';
+import type { RateLimiter } from '../auth/rateLimit';
 import type { LiveStatus } from '../data/deviceLive';
 import { HandshakeError } from './handshake';
+import { guardIncoming, safely } from './socketGuard';
 import {
   AnswerSchema,
   CredentialSchema,
@@ -30,8 +33,11 @@ type DeviceSocket = Socket & { data: DeviceSocketData };
 
 const PAIR_TIMEOUT_MS = 5000;
 
-export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitForDevice: DeviceEventSink }) {
-  const { data, emitForDevice } = deps;
+export function registerDeviceGateway(
+  io: Server,
+  deps: { data: DataLayer; emitForDevice: DeviceEventSink; log: FastifyBaseLogger; pairingCodes: RateLimiter },
+) {
+  const { data, emitForDevice, log, pairingCodes } = deps;
   // The one current socket of each signed-in device; a newer connection of the same device replaces it.
   const sockets = new Map<string, DeviceSocket>();
   const nsp = io.of(DEVICE_NAMESPACE);
@@ -58,6 +64,7 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
   nsp.on('connection', (raw: Socket) => {
     const socket = raw as DeviceSocket;
     const { deviceId } = socket.data;
+    guardIncoming(socket, log);
     const previous = sockets.get(deviceId);
     sockets.set(deviceId, socket);
     previous?.disconnect(true);
@@ -73,20 +80,20 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       return device;
     };
 
-    socket.on(FromDevice.response, (payload: unknown) => {
+    socket.on(FromDevice.response, safely(log, FromDevice.response, (payload: unknown) => {
       const answer = AnswerSchema.safeParse(payload);
       const device = current();
       if (!answer.success || !device) return;
       // The sender is the signed-in device, whatever the payload claims.
       emitForDevice(device.clientId, 'command-response', { sender: deviceId, data: answer.data.data });
-    });
+    }));
 
-    socket.on(FromDevice.status, (payload: unknown) => {
+    socket.on(FromDevice.status, safely(log, FromDevice.status, (payload: unknown) => {
       const status = StatusSchema.safeParse(payload);
       if (status.success && current()) changeStatus(deviceId, status.data.status);
-    });
+    }));
 
-    socket.on(FromDevice.report, (payload: unknown) => {
+    socket.on(FromDevice.report, safely(log, FromDevice.report, (payload: unknown) => {
       const report = ReportSchema.safeParse(payload);
       if (!report.success || !current()) return;
       const { applications, ...fields } = report.data;
@@ -94,29 +101,33 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
         data.deviceLive.saveReport(deviceId, fields);
         if (applications) data.deviceApplications.setApplications(deviceId, applications);
       });
-    });
+    }));
 
-    socket.on(FromDevice.log, (payload: unknown) => {
+    socket.on(FromDevice.log, safely(log, FromDevice.log, (payload: unknown) => {
       const entry = LogSchema.safeParse(payload);
       if (entry.success && current()) data.deviceLogs.addLog(deviceId, entry.data.message, entry.data.userEmail ?? null);
-    });
+    }));
 
-    socket.on(FromDevice.pair, (payload: unknown, ack?: unknown) => {
+    socket.on(FromDevice.pair, safely(log, FromDevice.pair, (payload: unknown, ack?: unknown) => {
       const reply = (answer: PairAnswer) => {
         if (typeof ack === 'function') ack(answer);
       };
       const request = PairSchema.safeParse(payload);
       const ops = current();
       if (!request.success || !ops) return reply({ ok: false, message: 'Invalid pairing request' });
+      // Counted before the code is looked up, like every guessable code.
+      const attempt = pairingCodes.attempt(`pair:${deviceId}`);
+      if (!attempt) return reply({ ok: false, message: 'Too many wrong codes, please try later' });
       const display = data.devicePairing.findByPairingCode(request.data.code);
       // A code only pairs within one organization, and never a device with itself.
       if (!display || display._id === deviceId || display.client_id !== ops.clientId) {
         return reply({ ok: false, message: 'Unknown pairing code' });
       }
+      pairingCodes.forgive(attempt);
       data.devicePairing.pair(display._id, deviceId);
       emitForDevice(ops.clientId, 'pairedCallback', { data: { ids: [display._id, deviceId] } });
       reply({ ok: true, displayId: display._id });
-    });
+    }));
 
     socket.on(FromDevice.userSessionEnded, () => {
       if (current()) data.userLinks.endOfDevice(deviceId);

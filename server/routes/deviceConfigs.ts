@@ -5,13 +5,13 @@ import { requireRole } from '../auth/guard';
 import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
 import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
-import { Id, IdList, IdParams } from '../http/schemas';
+import { Id, IdList, IdParams, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { checkWidgetLinks, ownDeviceIds, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
 
 const ConfigBody = z.strictObject({
-  name: z.string().trim().min(1).max(255),
+  name: recordName(255),
   workspace: z.union([Id, z.literal(''), z.null()]).optional(),
   widgets: WidgetList.default([]),
   settings: Settings.default({}),

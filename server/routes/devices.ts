@@ -7,19 +7,20 @@ import { DEVICE_LIST, type DeviceRecord, type DeviceRow } from '../data/devices'
 import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
-import { Id, IdList } from '../http/schemas';
+import { BoundedRecord } from '../http/jsonDepth';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, Settings } from './devicesSchemas';
 import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
 
 const DevicePatch = z.strictObject({
-  name: z.string().trim().min(1).max(255).optional(),
+  name: recordName(255).optional(),
   categories: IdList.max(500).optional(),
 });
 
 const CommandBody = z.strictObject({
   cmd: z.string().regex(/^[A-Za-z][\w.-]{0,63}$/, 'not a command name'),
-  data: z.record(z.string(), z.unknown()).optional(),
+  data: BoundedRecord.optional(),
   requestId: z.string().min(1).max(64),
 });
 
@@ -30,15 +31,11 @@ const SettingsBody = z.strictObject({
 
 const PairingBody = z.strictObject({ ids: IdList.max(100) });
 
-/** Pairing codes by e-mail: at most this many per device and hour. */
-const PAIRING_MAILS_PER_HOUR = 3;
-
 // Pairing codes go out through the outbox as a kind of mail of their own.
 const PAIRING_MAIL: MailKind = 'pairing-code';
 
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
-  const pairingMails = new Map<string, number[]>();
 
   // A POST without body (sendPairing) arrives from some HTTP clients as an empty form; only empty ones are taken.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -130,10 +127,9 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/device/:id/sendPairing', admin, async (request) => {
     const row = deviceOfRequest(request);
-    const now = Date.now();
-    const recent = (pairingMails.get(row._id) ?? []).filter((t) => now - t < 3600_000);
-    if (recent.length >= PAIRING_MAILS_PER_HOUR) throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
-    pairingMails.set(row._id, [...recent, now]);
+    if (!app.signinLimits.pairingMails.attempt(row._id)) {
+      throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
+    }
     const code = app.data.devicePairing.pairingCode(row._id);
     sendMail(app.data.outbox, request.log, {
       kind: PAIRING_MAIL,

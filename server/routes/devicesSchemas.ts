@@ -75,10 +75,12 @@ export function ownDeviceIds(request: FastifyRequest, ids: readonly string[]): s
   return unique;
 }
 
+// Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
+const DeviceParams = z.object({ id: Id });
+
 /** The device named by the route's `:id`, when the caller may reach it. */
 export function deviceOfRequest(request: FastifyRequest): DeviceRow {
-  // Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
-  const { id } = validate(z.object({ id: Id }), request.params);
+  const { id } = validate(DeviceParams, request.params);
   return deviceInScope(request, request.server.data.devices.findRow(id));
 }
 

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { toSessionUser } from '../auth/session';
 import { conflict, unauthorized } from '../http/errors';
-import { email, lang } from '../http/schemas';
+import { email, lang, plainName } from '../http/schemas';
 import { validate } from '../http/validate';
 
 
-const name = z.string().trim().max(100);
+const name = plainName(100);
 
 // Own profile only: `role` (and any other field) is refused.
 const MePatch = z.strictObject({
