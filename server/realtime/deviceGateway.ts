@@ -55,6 +55,25 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
     if (data.deviceLive.setStatus(deviceId, status)) announce(deviceId, status);
   }
 
+  /** The display's settings (lock code included), widgets and workspace; the display's acknowledgement is recorded. */
+  function sendConfiguration(socket: DeviceSocket, deviceId: string): void {
+    const device = data.devices.findById(deviceId);
+    if (!device) return;
+    const workspaceId = (device.workspace as { _id?: string } | null)?._id ?? null;
+    const configuration = {
+      settings: data.devices.storedSettings(deviceId),
+      widgets: device.widgets,
+      workspace: (workspaceId ? data.workspaces.findById(workspaceId) : null) as Record<string, unknown> | null,
+    };
+    socket
+      .timeout(PAIR_TIMEOUT_MS)
+      .emitWithAck(ToDevice.configuration, configuration)
+      .then(
+        () => data.quickApps.recordReceived(deviceId, configuration),
+        () => undefined,
+      );
+  }
+
   nsp.on('connection', (raw: Socket) => {
     const socket = raw as DeviceSocket;
     const { deviceId } = socket.data;
@@ -65,6 +84,8 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
     const before = data.deviceLive.find(deviceId);
     data.deviceLive.recordLogin(deviceId);
     if (before && before.status !== 1) announce(deviceId, 1);
+    // Each sign-in starts with what the display must apply.
+    sendConfiguration(socket, deviceId);
 
     /** The device as stored now; a device deleted meanwhile is signed out. */
     const current = () => {
@@ -113,7 +134,10 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       if (!display || display._id === deviceId || display.client_id !== ops.clientId) {
         return reply({ ok: false, message: 'Unknown pairing code' });
       }
-      data.devicePairing.pair(display._id, deviceId);
+      data.transaction(() => {
+        data.devicePairing.pair(display._id, deviceId);
+        data.deviceLogs.addLog(display._id, 'OPS paired', null);
+      });
       emitForDevice(ops.clientId, 'pairedCallback', { data: { ids: [display._id, deviceId] } });
       reply({ ok: true, displayId: display._id });
     });
@@ -131,6 +155,13 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       const socket = sockets.get(deviceId);
       if (!socket) return false;
       socket.emit(ToDevice.command, command);
+      return true;
+    },
+    /** Tells a connected display its settings, widgets and workspace after a change; false when it is not connected. */
+    pushConfiguration(deviceId: string): boolean {
+      const socket = sockets.get(deviceId);
+      if (!socket) return false;
+      sendConfiguration(socket, deviceId);
       return true;
     },
     /** Hands a console's envelope to the device; false when it is not connected. */

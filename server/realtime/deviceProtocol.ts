@@ -19,6 +19,8 @@ export const ToDevice = {
   envelope: 'event',
   setStatus: 'set-status',
   enterPairingCode: 'enter-pairing-code',
+  /** {settings, widgets, workspace}: what the display applies; acknowledged once kept. */
+  configuration: 'configuration',
 } as const;
 
 export const FromDevice = {

@@ -70,6 +70,13 @@ interface StalledSocket {
   destroy(): void;
 }
 
+/** What the gateway tells a display to apply. */
+export interface ReceivedConfiguration {
+  settings: Record<string, unknown>;
+  widgets: unknown[];
+  workspace: Record<string, unknown> | null;
+}
+
 export class SimulatedDevice {
   readonly serial: string;
   readonly deviceId: string;
@@ -79,6 +86,8 @@ export class SimulatedDevice {
   readonly received: ReceivedEnvelope[] = [];
   readonly commands: CommandToDevice[] = [];
   status: SimStatus = 0;
+  /** The settings, widgets and workspace the gateway sent last. */
+  configuration: ReceivedConfiguration | null = null;
   backlightOn = true;
   volume = 30;
   luminosity = 80;
@@ -110,6 +119,11 @@ export class SimulatedDevice {
     this.socket.on(ToDevice.envelope, (envelope: EnvelopeToDevice) => this.onEnvelope(envelope));
     this.socket.on(ToDevice.setStatus, ({ status }: { status: SimStatus }) => {
       this.status = status;
+    });
+    this.socket.on(ToDevice.configuration, (configuration: ReceivedConfiguration, ack?: () => void) => {
+      this.configuration = configuration;
+      this.log('Settings applied');
+      if (typeof ack === 'function') ack();
     });
     this.socket.on(ToDevice.enterPairingCode, ({ code }: { code: string }, ack: (answer: PairAnswer) => void) => {
       void this.pair(code).then(ack);
