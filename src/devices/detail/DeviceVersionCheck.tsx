@@ -99,7 +99,9 @@ export function DeviceVersionCheck({ device, onUpdateClick, hasActiveSession }: 
           </Box>
         }
       >
-        <WarningAmberIcon sx={{ color: 'warning.dark' }} tabIndex={0} aria-label={intl.formatMessage(m.notUpToDate)} data-test="version-warning" />
+        <Box component="span" tabIndex={0} role="img" aria-label={intl.formatMessage(m.notUpToDate)} data-test="version-warning" sx={{ display: 'inline-flex' }}>
+          <WarningAmberIcon sx={{ color: 'warning.dark' }} />
+        </Box>
       </Tooltip>
       <Typography variant="body2">{intl.formatMessage(m.notUpToDate)}</Typography>
       <Button size="small" variant="contained" disabled={hasActiveSession} onClick={onUpdateClick} data-test="version-update">
