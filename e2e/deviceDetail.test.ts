@@ -140,6 +140,29 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="appstore-info-modal-done"]').click();
   });
 
+  test('an OPS pairs by code, is renamed on its card and unpaired', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const devices = await devicesOf(admin);
+    const display = devices.find((d) => d.info?.platform === 'android' && (d.paired ?? []).length === 0 && d.status === 1)!;
+    const ops = devices.find((d) => d.info?.platform === 'windows' && d.status === 1 && !devices.some((o) => (o.paired ?? []).some((p) => p._id === d._id)))!;
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[data-test="device-tab-ops"]').click();
+    const codeBox = page.locator('[data-test="ops-pairing-code"]');
+    await expect.poll(async () => (await codeBox.textContent())?.trim().length ?? 0).toBeGreaterThan(0);
+    const code = (await codeBox.textContent())!.trim();
+    const paired = await rest<{ ok: boolean }>(ground.server.baseUrl, 'POST', `/dev/devices/${ops._id}/pair`, { code });
+    expect(paired.body.ok).toBe(true);
+    await page.locator('[data-test="paired-device-card"]').waitFor({ timeout: 15_000 });
+    await page.locator('#update-name').fill('Paired OPS');
+    await expect.poll(async () => (await api<Device>(admin, `/device/${ops._id}`)).body.name, { timeout: 10_000 }).toBe('Paired OPS');
+    // The page's device stays the display.
+    expect(await page.locator('[data-test="device-name"]').textContent()).toBe(display.name);
+    await page.locator('[data-test="ops-unpair"]').click();
+    await page.locator('[data-test="simple-confirm-dialog-confirm"]').click();
+    await page.locator('[data-test="ops-pairing-code-card"]').waitFor({ timeout: 10_000 });
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.paired).toEqual([]);
+  });
+
   test("another organization's device and an unknown id end on the page card", async () => {
     const other = await loginThroughApi(ground.server.baseUrl, 'admin2');
     const theirs = (await devicesOf(other))[0];

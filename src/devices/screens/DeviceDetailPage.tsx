@@ -212,9 +212,9 @@ export default function DeviceDetailPage() {
   return (
     <Stack spacing={2} data-test="device-detail">
       <MainCard>
-        <Stack direction={{ xs: 'column', md: 'row' }} spacing={3} sx={{ alignItems: { md: 'center' } }}>
+        <Stack direction={{ xs: 'column', md: 'row' }} sx={{ alignItems: { md: 'center' }, flexWrap: 'wrap', gap: 3 }}>
           {picture && <Box component="img" src={picture} alt="" sx={{ width: 72, height: 72 }} />}
-          <Stack spacing={1} sx={{ flex: 1, minWidth: 0 }}>
+          <Stack spacing={1} sx={{ flex: 1, minWidth: { md: 280 } }}>
             {renaming ? (
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <TextField
@@ -285,8 +285,8 @@ export default function DeviceDetailPage() {
         </Alert>
       )}
       <MainCard>
-        <Stack direction="row" sx={{ alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
-          <Tabs value={tab ? selected : false} onChange={(_e, v: number) => setSelected(v)} variant="scrollable" scrollButtons="auto" sx={{ flex: 1 }} aria-label={intl.formatMessage(m.name)}>
+        <Stack direction={{ xs: 'column', sm: 'row' }} sx={{ alignItems: { xs: 'flex-start', sm: 'center' }, borderBottom: 1, borderColor: 'divider', pb: { xs: 1, sm: 0 } }}>
+          <Tabs value={tab ? selected : false} onChange={(_e, v: number) => setSelected(v)} variant="scrollable" scrollButtons="auto" sx={{ flex: 1, maxWidth: '100%' }}>
             {tabs.map((t) => (
               <Tab key={t.name} label={intl.formatMessage(m[t.label])} data-test={`device-tab-${t.name}`} />
             ))}
