@@ -72,6 +72,16 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="device-name-confirm"]').click();
     await expect.poll(() => page.locator('[data-test="device-name"]').textContent()).toBe('Renamed display');
     expect((await api<Device>(admin, `/device/${display._id}`)).body.name).toBe('Renamed display');
+    // An emptied name is refused by the back end: the header keeps the stored one.
+    await page.locator('[data-test="device-rename"]').click();
+    await page.locator('[data-test="device-name-field"]').fill('');
+    await page.locator('[data-test="device-name-confirm"]').click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-test="device-name"]').textContent()).toBe('Renamed display');
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.name).toBe('Renamed display');
+
+    await page.locator('[data-test="speed-test-start"]').click();
+    await expect.poll(() => page.locator('[data-test="speed-test-result"]').textContent(), { timeout: 15_000 }).toMatch(/Mbps.*ms/);
     await page.locator('[data-test="version-up-to-date"], [data-test="version-outdated"]').first().waitFor();
 
     await open('admin', `/devices/${ops._id}`, 390);

@@ -74,6 +74,8 @@ export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; ga
       data: call ?? {},
       userEmail: user.email,
     });
+    const method = isMethodCall ? ` ${(call as { method?: string }).method ?? ''}` : '';
+    data.deviceLogs.addLog(to, isMethodCall ? `Method call${method}` : `Raw envelope "${event}"`, user.email);
     answer(delivered ? { delivered } : refusal(409, 'Device is not connected'));
   });
 }

@@ -107,6 +107,19 @@ describe('widgets and pairing', () => {
   });
 });
 
+describe('the device log', () => {
+  test('commands and changes are logged with the acting user', async () => {
+    const id = newDevice();
+    await call('POST', `/device/${id}/command`, { cmd: 'Ping', data: {}, requestId: 'abcdefabcdef' });
+    await call('POST', `/device/${id}/settings`, { settings: { lang: 'fr' } });
+    await call('POST', `/widget/device/${id}`, { kind: 'WidgetDemo', enabled: true });
+    await call('PATCH', `/device/${id}`, { name: 'Logged' });
+    const log = (await call('GET', `/device/${id}/log?limit=10`)).json() as { data: { message: string; userEmail: string }[] };
+    expect(log.data.map((e) => e.message)).toEqual(expect.arrayContaining(['Command Ping', 'Settings changed', 'Widgets changed (WidgetDemo)', 'Renamed to "Logged"']));
+    expect(new Set(log.data.map((e) => e.userEmail))).toEqual(new Set(['admin@demo.example']));
+  });
+});
+
 describe('installed applications and published files', () => {
   test('reported packages answer as the visible listing of each; unknown packages are left out', async () => {
     const id = newDevice();

@@ -94,6 +94,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.post('/device/:id/command', admin, async (request) => {
     const row = deviceOfRequest(request);
     const body = validate(CommandBody, request.body);
+    note(request, row, `Command ${body.cmd}`);
     const delivered = forwardCommand(app, row.client_id, row._id, {
       cmd: body.cmd,
       data: body.data ?? {},
