@@ -188,6 +188,8 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
 
   test("the companion's toolbar page saves the user's own slots", async () => {
     const session = await open('user', '/companion/toolbar', 390);
+    await page.locator('[data-test="selected-shortcut-1"]').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'companion-toolbar-390');
     await page.locator('[data-test="selected-shortcut-1"] button').click();
     await page.locator('[data-test="shortcuts-selection-menu-shortcut-9"]').click();
     await page.locator('[data-test="save-shortcuts"]').click();
