@@ -52,6 +52,24 @@ describe('device detail page', () => {
     await waitFor(() => expect(screen.queryAllByRole('tab').map((t) => t.textContent)).toEqual(labels));
   });
 
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])('a device of status %i is asked for its information %i time(s)', async (status, times) => {
+    const socket = fakeSocket();
+    const emit = vi.spyOn(socket.socket, 'emit');
+    api.on('GET', '/device/d1', { status: 200, data: { ...display, status } });
+    api.on('GET', '/device/d1/has-active-session', { status: 200, data: false });
+    renderWithProviders(<DeviceDetailPage />, { path: '/devices/d1', routes: ['/devices/:id'], socket, store: rootStore, lang: 'en' });
+    await screen.findByText('Hall');
+    await waitFor(() => expect(screen.queryAllByRole('tab').length).toBeGreaterThan(0));
+    const calls = emit.mock.calls.filter(([event]) => event === 'event');
+    expect(calls).toHaveLength(times);
+    if (times) expect(calls[0][1]).toMatchObject({ ack: true, to: 'd1', event: 'command', data: { method: 'GetDeviceInfo', params: '{}', id: '1' } });
+    expect(screen.getByTestId('device-ping')).toHaveProperty('disabled', status !== 1);
+  });
+
   it("takes only its own device's answers and merges only a plain record", async () => {
     const socket = open(display);
     await screen.findByText('Hall');
