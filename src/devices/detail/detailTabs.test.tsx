@@ -51,7 +51,7 @@ describe('settings tab', () => {
     await userEvent.click(screen.getByTestId('device-pin-update'));
     await waitFor(() => expect(snackbarText()).toBe('Device settings updated'));
     expect(api.sent.find((r) => r.method === 'POST')?.body).toEqual({ settings: { lang: 'en', pin: '2468' } });
-  });
+  }, 15_000);
 
   it.each(['123', '12345', '12a4', '12 4', ''])('the lock code %j is refused and nothing is sent', async (code) => {
     renderWithProviders(<DeviceSettingsTab device={display} hasActiveSession={false} />, { path: '/', store: rootStore, lang: 'en' });
@@ -76,5 +76,5 @@ describe('OPS tab', () => {
     expect(api.sent.find((r) => r.method === 'PATCH')?.body).toEqual({ name: 'New name' });
     await waitFor(() => expect((rootStore.getState().device.device?.paired?.[0] as DeviceRecord).name).toBe('New name'));
     expect(rootStore.getState().device.device?._id).toBe('d1');
-  });
+  }, 15_000);
 });

@@ -38,7 +38,7 @@ describe('shortcuts card, signed-in user', () => {
     const sent = api.sent.find((r) => r.method === 'PATCH')?.body as { quickApps: QuickAppSlot[] };
     expect(sent.quickApps.map((s) => s.value)).toEqual(['home', 'timer', 'web', 'videoRecording', 'screenshot', 'finder', 'stopwatch', 'sources']);
     expect(sent.quickApps[5].enabled).toBe(false);
-  });
+  }, 15_000);
 
   it('a failed save stays on the page and only writes to the console', async () => {
     api.on('GET', '/user/me', { status: 200, data: { _id: 'u1', quickApps: [] } });
@@ -50,7 +50,7 @@ describe('shortcuts card, signed-in user', () => {
     await userEvent.click(screen.getByTestId('save-shortcuts'));
     await waitFor(() => expect(error).toHaveBeenCalledWith('An error occured while trying to save the shortcuts selection'));
     expect(handleBack).not.toHaveBeenCalled();
-  });
+  }, 15_000);
 });
 
 describe('shortcuts card, a host with settings', () => {

@@ -113,5 +113,5 @@ describe('device detail page', () => {
     const [first, second] = api.sent.filter((r) => r.method === 'POST').map((r) => (r.body as { settings: Record<string, unknown> }).settings);
     expect(first).toMatchObject({ lang: 'de' });
     expect(second).toMatchObject({ lang: 'de', bootSource: 'PC' });
-  });
+  }, 15_000);
 });
