@@ -18,6 +18,7 @@ import devDeviceRoutes from './routes/devDevices';
 import outboxRoutes from './routes/outbox';
 import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
+import deviceUpdateRoutes from './routes/deviceUpdates';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
 import { adminSettings, maxInFlight, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
@@ -124,6 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(userFileDownloadRoutes);
     await app.register(speechEndpointRoutes);
     await app.register(legalRoutes);
+    await app.register(deviceUpdateRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);

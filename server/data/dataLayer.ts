@@ -13,6 +13,7 @@ import { createDeviceLogRepo } from './deviceLogs';
 import { createDevicePairingRepo } from './devicePairing';
 import { createDeviceRepo } from './devices';
 import { createDeviceSettingsRepo } from './deviceSettings';
+import { createQuickAppRepo } from './quickApps';
 import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
@@ -56,6 +57,7 @@ function createRepos(db: Db) {
     deviceLogs: createDeviceLogRepo(db),
     deviceApplications: createDeviceApplicationRepo(db),
     deviceSettings: createDeviceSettingsRepo(db),
+    quickApps: createQuickAppRepo(db),
     deviceConfigs: createDeviceConfigRepo(db),
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),

@@ -86,6 +86,8 @@ export function relayEnvelopes(
       data: isMethodCall ? methodCall.data : (call ?? {}),
       userEmail: user.email,
     });
+    const method = isMethodCall ? ` ${(call as { method?: string }).method ?? ''}` : '';
+    data.deviceLogs.addLog(to, isMethodCall ? `Method call${method}` : `Raw envelope "${event}"`, user.email);
     answer(delivered ? { delivered } : refusal(409, 'Device is not connected'));
   }));
 }

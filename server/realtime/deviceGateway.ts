@@ -61,6 +61,25 @@ export function registerDeviceGateway(
     if (data.deviceLive.setStatus(deviceId, status)) announce(deviceId, status);
   }
 
+  /** The display's settings (lock code included), widgets and workspace; the display's acknowledgement is recorded. */
+  function sendConfiguration(socket: DeviceSocket, deviceId: string): void {
+    const device = data.devices.findById(deviceId);
+    if (!device) return;
+    const workspaceId = (device.workspace as { _id?: string } | null)?._id ?? null;
+    const configuration = {
+      settings: data.devices.storedSettings(deviceId),
+      widgets: device.widgets,
+      workspace: (workspaceId ? data.workspaces.findById(workspaceId) : null) as Record<string, unknown> | null,
+    };
+    socket
+      .timeout(PAIR_TIMEOUT_MS)
+      .emitWithAck(ToDevice.configuration, configuration)
+      .then(
+        () => data.quickApps.recordReceived(deviceId, configuration),
+        () => undefined,
+      );
+  }
+
   nsp.on('connection', (raw: Socket) => {
     const socket = raw as DeviceSocket;
     const { deviceId } = socket.data;
@@ -72,6 +91,8 @@ export function registerDeviceGateway(
     const before = data.deviceLive.find(deviceId);
     data.deviceLive.recordLogin(deviceId);
     if (before && before.status !== 1) announce(deviceId, 1);
+    // Each sign-in starts with what the display must apply.
+    sendConfiguration(socket, deviceId);
 
     /** The device as stored now; a device deleted meanwhile is signed out. */
     const current = () => {
@@ -124,7 +145,10 @@ export function registerDeviceGateway(
         return reply({ ok: false, message: 'Unknown pairing code' });
       }
       pairingCodes.forgive(attempt);
-      data.devicePairing.pair(display._id, deviceId);
+      data.transaction(() => {
+        data.devicePairing.pair(display._id, deviceId);
+        data.deviceLogs.addLog(display._id, 'OPS paired', null);
+      });
       emitForDevice(ops.clientId, 'pairedCallback', { data: { ids: [display._id, deviceId] } });
       reply({ ok: true, displayId: display._id });
     }));
@@ -146,6 +170,13 @@ export function registerDeviceGateway(
       const socket = sockets.get(deviceId);
       if (!socket) return false;
       socket.emit(ToDevice.command, command);
+      return true;
+    },
+    /** Tells a connected display its settings, widgets and workspace after a change; false when it is not connected. */
+    pushConfiguration(deviceId: string): boolean {
+      const socket = sockets.get(deviceId);
+      if (!socket) return false;
+      sendConfiguration(socket, deviceId);
       return true;
     },
     /** Hands a console's envelope to the device; false when it is not connected. */

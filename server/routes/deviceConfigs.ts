@@ -83,13 +83,14 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
         if (!device) continue;
         app.data.deviceSettings.applyConfig(id, {
           _id: config._id,
-          settings: { ...device.settings, ...settings },
+          settings: { ...app.data.devices.storedSettings(id), ...settings },
           widgets: config.widgets,
           workspaceId: config.workspace?._id ?? device.workspace?._id ?? null,
         });
         app.data.deviceLogs.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
       }
     });
+    for (const id of ids) app.realtime.devices.pushConfiguration(id);
     return { assigned: ids.length };
   });
 }

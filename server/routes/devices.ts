@@ -80,7 +80,10 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         app.data.devices.rename(row._id, patch.name);
         note(request, row, `Renamed to "${patch.name}"`);
       }
-      if (patch.categories !== undefined) app.data.deviceCategories.setCategories(row._id, [...new Set(patch.categories)]);
+      if (patch.categories !== undefined) {
+        app.data.deviceCategories.setCategories(row._id, [...new Set(patch.categories)]);
+        note(request, row, 'Categories changed');
+      }
     });
     return answer(row._id);
   });
@@ -88,6 +91,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.post('/device/:id/command', admin, async (request) => {
     const row = deviceOfRequest(request);
     const body = validate(CommandBody, request.body);
+    note(request, row, `Command ${body.cmd}`);
     const delivered = forwardCommand(app, row.client_id, row._id, {
       cmd: body.cmd,
       data: body.data ?? {},
@@ -108,7 +112,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
       if (body.settings) {
         // A device holds null for "no start-up source".
         const settings = { ...body.settings, ...(body.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
-        const stored = app.data.devices.findById(row._id)?.settings ?? {};
+        const stored = app.data.devices.storedSettings(row._id);
         app.data.deviceSettings.saveSettings(row._id, { ...stored, ...settings });
         note(request, row, 'Settings changed');
       }
@@ -117,6 +121,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         note(request, row, workspaceId ? 'Workspace assigned' : 'Workspace removed');
       }
     });
+    app.realtime.devices.pushConfiguration(row._id);
     return { success: true };
   });
 
@@ -150,6 +155,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     app.data.transaction(() => {
       app.data.devicePairing.unpair(row._id, ids);
       if (ids.length > 0) note(request, row, 'OPS unpaired');
+      for (const id of ids) app.data.deviceLogs.addLog(id, 'Unpaired from its display', request.auth.user.email);
     });
     return answer(row._id);
   });
@@ -159,7 +165,8 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     return app.data.deviceLogs.logs(row._id, parseListQuery(request.query, DEVICE_LOG_LIST));
   });
 
-  app.get('/device/:id/applications', async (request) => ({
-    applications: app.data.deviceApplications.applications(deviceOfRequest(request)._id),
-  }));
+  app.get('/device/:id/applications', async (request) => {
+    const row = deviceOfRequest(request);
+    return { applications: app.data.deviceApplications.installedListings(row._id, row.client_id) };
+  });
 }
