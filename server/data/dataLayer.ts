@@ -18,6 +18,7 @@ import { createAppstoreRepo } from './appstore';
 import { createFileRepo } from './files';
 import { createOutboxRepo } from './outbox';
 import { createWorkspaceRepo } from './workspaces';
+import { createWallpaperRepo } from './wallpapers';
 import { createBiometricRepo } from './biometric';
 import { createCguRepo } from './cgu';
 import { createChallengeRepo } from './challenges';
@@ -30,6 +31,7 @@ function createRepos(db: Db) {
   return {
     organizations: createOrganizationRepo(db),
     workspaces: createWorkspaceRepo(db),
+    wallpapers: createWallpaperRepo(db),
     appstore: createAppstoreRepo(db),
     files: createFileRepo(db),
     outbox: createOutboxRepo(db),

@@ -17,7 +17,8 @@ export interface AppstoreState {
   preventRefreshWhileUploading: boolean;
   listingCreation: ListingDraft | null;
   modalIntent: AppstoreModalIntent | null;
-  workspaceApplications: ApplicationListing[];
+  /** The listing ids of the workspace last asked for. */
+  workspaceApplications: string[];
   categories: CatalogueCategory[];
   /** The listings of the catalogue browser and those fetched by id. */
   listing: ApplicationListing[];
@@ -222,7 +223,7 @@ const appstoreSlice = createSlice({
         state.authority = (action.payload as AppstoreAuthority | undefined) ?? null;
       })
       .addMatcher(outcomeOf('getWorkspaceApplications', 'fulfilled'), (state, action) => {
-        state.workspaceApplications = (action.payload as ApplicationListing[] | undefined) ?? [];
+        state.workspaceApplications = (action.payload as string[] | undefined) ?? [];
       });
   },
 });
