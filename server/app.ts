@@ -15,6 +15,7 @@ import devDeviceRoutes from './routes/devDevices';
 import outboxRoutes from './routes/outbox';
 import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
+import commonRoutes from './routes/common';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
 import { adminSettings, signinSettings, type SigninSettings } from './config';
@@ -94,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     );
     await app.register(storageRoutes);
     await app.register(legalRoutes);
+    await app.register(commonRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);
