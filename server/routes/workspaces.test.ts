@@ -145,11 +145,11 @@ describe('saving a workspace', () => {
 
 describe('who may save and delete', () => {
   test.each([
-    ['a user creates', 'POST', () => '/v1/workspace/', 'user', 403],
-    ['a user updates', 'PATCH', () => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'user', 403],
-    ["an admin updates another organization's", 'PATCH', () => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'admin2', 403],
-    ['an admin updates a locked one', 'PATCH', () => `/v1/workspace/${orgWorkspace('Demo', 'Demo legacy')}`, 'admin', 403],
-    ['root updates one of its organization', 'PATCH', () => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'root', 200],
+    ['a user creates', 'POST', (): string => '/v1/workspace/', 'user', 403],
+    ['a user updates', 'PATCH', (): string => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'user', 403],
+    ["an admin updates another organization's", 'PATCH', (): string => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'admin2', 403],
+    ['an admin updates a locked one', 'PATCH', (): string => `/v1/workspace/${orgWorkspace('Demo', 'Demo legacy')}`, 'admin', 403],
+    ['root updates one of its organization', 'PATCH', (): string => `/v1/workspace/${orgWorkspace('Demo', 'Demo classrooms')}`, 'root', 200],
   ] as const)('%s: %i', async (_name, method, url, who, status) => {
     const rows = workspaceRows();
     const res = await save(method, url(), who);
@@ -191,17 +191,14 @@ describe('who may save and delete', () => {
 });
 
 describe('the list', () => {
-  test.each([
-    [{ name: 1 }, (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' })],
-    [{ createdAt: -1 }, (a: string, b: string) => b.localeCompare(a)],
-  ] as const)('sorts by %o in SQL', async (sort) => {
+  test.each([[{ name: 1 }], [{ createdAt: -1 }]])('sorts by %o in SQL', async (sort: Record<string, number>) => {
     const res = await t.app.inject({ url: `/v1/workspace?q=${encodeURIComponent('{"user":"isNull"}')}&sort=${encodeURIComponent(JSON.stringify(sort))}&limit=25&skip=0`, headers: as.admin2 });
     expect(res.statusCode).toBe(200);
-    const { data } = res.json() as { data: { name: string; createdAt: string; user: string | null }[] };
+    const { data }: { data: { name: string; createdAt: string; user: string | null }[] } = res.json() as { data: { name: string; createdAt: string; user: string | null }[] };
     expect(data.every((w) => w.user === null)).toBe(true);
     const [field] = Object.keys(sort) as ('name' | 'createdAt')[];
     const values = data.map((w) => w[field]);
-    expect(values).toEqual([...values].sort((a, b) => (sort as Record<string, number>)[field] * a.localeCompare(b, undefined, { sensitivity: 'base' })));
+    expect(values).toEqual([...values].sort((a, b) => sort[field] * a.localeCompare(b, undefined, { sensitivity: 'base' })));
   });
 });
 
@@ -253,8 +250,8 @@ describe('wallpapers', () => {
 });
 
 describe('common files', () => {
-  test.each([
-    ...['t1', 't2', 't3', 't4', 't5', 't6'].flatMap((pack) => STOCK_PACKAGES.map((pkg) => [`/common/${pack}/${pkg}/icon.png`, 200, 'image/png'] as const)),
+  test.each<[string, number, string]>([
+    ...['t1', 't2', 't3', 't4', 't5', 't6'].flatMap((pack) => STOCK_PACKAGES.map((pkg): [string, number, string] => [`/common/${pack}/${pkg}/icon.png`, 200, 'image/png'])),
     ['/common/com.lumetra.settings/icon.png', 200, 'image/png'],
     ['/common/workspace/wallpaper_plexavo/background-01.jpg', 200, 'image/jpeg'],
     ['/common/workspace/wallpaper_plexavo/thumb/background-01.jpg', 200, 'image/jpeg'],

@@ -19,6 +19,8 @@ export interface AppstoreState {
   modalIntent: AppstoreModalIntent | null;
   /** The listing ids of the workspace last asked for. */
   workspaceApplications: string[];
+  /** The workspace whose applications an editor waits for; answers for another one are dropped. */
+  workspaceApplicationsFor: string | null;
   categories: CatalogueCategory[];
   /** The listings of the catalogue browser and those fetched by id. */
   listing: ApplicationListing[];
@@ -33,6 +35,7 @@ export const initialAppstoreState = (): AppstoreState => ({
   listingCreation: null,
   modalIntent: null,
   workspaceApplications: [],
+  workspaceApplicationsFor: null,
   categories: [],
   listing: [],
   whitelist: [],
@@ -109,6 +112,11 @@ const appstoreSlice = createSlice({
     },
     setPreventRefreshWhileUploading(state, action: PayloadAction<boolean>) {
       state.preventRefreshWhileUploading = action.payload;
+    },
+    /** An editor opens a workspace: what an earlier one left is cleared. */
+    openWorkspaceApplications(state, action: PayloadAction<string | null>) {
+      state.workspaceApplications = [];
+      state.workspaceApplicationsFor = action.payload;
     },
   },
   extraReducers: (builder) => {
@@ -223,6 +231,8 @@ const appstoreSlice = createSlice({
         state.authority = (action.payload as AppstoreAuthority | undefined) ?? null;
       })
       .addMatcher(outcomeOf('getWorkspaceApplications', 'fulfilled'), (state, action) => {
+        const asked = (action as { meta?: { arg?: { workspaceId?: string } } }).meta?.arg?.workspaceId;
+        if (state.workspaceApplicationsFor !== null && asked !== state.workspaceApplicationsFor) return;
         state.workspaceApplications = (action.payload as string[] | undefined) ?? [];
       });
   },
@@ -236,5 +246,6 @@ export const {
   resetListingCreation,
   clearAppstoreListingList,
   setPreventRefreshWhileUploading,
+  openWorkspaceApplications,
 } = appstoreSlice.actions;
 export const appstoreReducer = appstoreSlice.reducer;
