@@ -42,7 +42,7 @@ export function createWallpaperRepo(db: Db) {
      VALUES (@_id, @clientId, @system, @high, @thumb, @fileName, @now)`,
   );
   const offered = db.prepare<[string], WallpaperRow>(
-    'SELECT * FROM wallpaper WHERE system = 1 OR client_id = ? ORDER BY system DESC, created_at, _id',
+    'SELECT * FROM wallpaper WHERE system = 1 OR client_id = ? ORDER BY system DESC, created_at, rowid',
   );
   const byId = db.prepare<[string], WallpaperRow>('SELECT * FROM wallpaper WHERE _id = ?');
   const remove = db.prepare<[string]>('DELETE FROM wallpaper WHERE _id = ?');
