@@ -1,0 +1,68 @@
+// What the editor and the personal wizard share: the edited record, its layout operations, pack and viewport.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { blobToFile } from '../../core/constants';
+import type { ApplicationListing } from '../../core/types/appstore';
+import type { WorkspaceRecord } from '../../core/types/workspace';
+import { BUILTIN_DEFAULT_WALLPAPER } from '../../core/workspaceSettings';
+import { rethemeLayoutApps } from '../layout/iconPacks';
+import { mergeLayoutItems, settleLayoutItems, type IconPack, type LayoutItem } from '../layout/layoutModel';
+import { simulatorScale } from '../simulator/simulatorScale';
+import { useWallpaperViewport } from './useWallpaperViewport';
+
+export const placeholderWorkspace = (): WorkspaceRecord => ({ _id: '', name: '', wallpapers: [BUILTIN_DEFAULT_WALLPAPER] });
+
+export function useWorkspaceDesign() {
+  const [workspace, setWorkspace] = useState<WorkspaceRecord>(placeholderWorkspace);
+  const [pack, setPack] = useState<IconPack>('t1');
+  const [simulatorShown, setSimulatorShown] = useState(false);
+  const [size, setSize] = useState({ scale: 1, height: 0 });
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const viewport = useWallpaperViewport(setWorkspace);
+
+  const settleLayout = useCallback((layout: LayoutItem[]) => {
+    setWorkspace((current) => ({ ...current, data: { layout: settleLayoutItems(layout) } }));
+  }, []);
+  const mergeLayoutChanges = useCallback((changes: Partial<LayoutItem>[]) => {
+    setWorkspace((current) => (current.data?.layout ? { ...current, data: { layout: mergeLayoutItems(current.data.layout, changes) } } : current));
+  }, []);
+  const rethemeDesktopApps = useCallback((chosen: IconPack, whitelist: ApplicationListing[]) => {
+    setWorkspace((current) => ({ ...current, data: { layout: settleLayoutItems(rethemeLayoutApps(current.data?.layout ?? [], chosen, whitelist)) } }));
+    setPack(chosen);
+  }, []);
+
+  // The scale follows the viewport's width from the moment the simulator shows.
+  useEffect(() => {
+    if (!simulatorShown) return undefined;
+    const measure = () => {
+      const width = viewportRef.current?.getBoundingClientRect().width ?? 0;
+      setSize(simulatorScale(width));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [simulatorShown]);
+
+  return {
+    workspace,
+    setWorkspace,
+    pack,
+    setPack,
+    simulatorShown,
+    setSimulatorShown,
+    size,
+    viewportRef,
+    settleLayout,
+    mergeLayoutChanges,
+    rethemeDesktopApps,
+    ...viewport,
+  };
+}
+
+/** The PNG picture of the viewport, drawn once the simulator has redrawn (preview frames off). */
+export async function viewportPicture(element: HTMLElement, name: string): Promise<File> {
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const { toBlob } = await import('html-to-image');
+  const blob = await toBlob(element, { cacheBust: false, pixelRatio: 1 });
+  if (!blob) throw new Error('no picture');
+  return blobToFile(blob, `${name}.png`);
+}
