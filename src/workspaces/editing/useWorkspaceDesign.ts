@@ -30,16 +30,19 @@ export function useWorkspaceDesign() {
     setPack(chosen);
   }, []);
 
-  // The scale follows the viewport's width from the moment the simulator shows.
+  // The scale follows the viewport's width from the moment the simulator shows (window resizes, scroll bars).
   useEffect(() => {
-    if (!simulatorShown) return undefined;
-    const measure = () => {
-      const width = viewportRef.current?.getBoundingClientRect().width ?? 0;
-      setSize(simulatorScale(width));
-    };
+    const element = viewportRef.current;
+    if (!simulatorShown || !element) return undefined;
+    const measure = () => setSize(simulatorScale(element.getBoundingClientRect().width));
     measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
   }, [simulatorShown]);
 
   return {
