@@ -248,4 +248,58 @@ describe.skipIf(skipJourneys)('workspace journeys', () => {
     await page.locator('[data-test="workspace-preview-clock"]').waitFor({ timeout: 20_000 });
     await screenshot(page, 'workspace-new-390');
   });
+
+  test('the personal wizard creates, then updates, the personal workspace', async () => {
+    const leftForHome = () => expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/companion');
+    // A picture on the account: the header chip then shows it rather than initials, which its own journeys check.
+    const owner = await loginThroughApi(ground.server.baseUrl, 'root');
+    const picture = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
+    const address = (await rest<string>(ground.server.baseUrl, 'PUT', '/files', { resourceId: owner.user._id, type: 'USER_AVATAR', file: { name: 'me.png', size: picture.length, type: 'image/png' } }, owner.token)).body;
+    expect((await fetch(address, { method: 'PUT', body: picture, headers: { 'content-type': 'image/png' } })).status).toBe(200);
+    const session = await open('root', '/companion/workspace', 390);
+    expect((await api(session, '/workspace/me')).body).toBeFalsy();
+    await page.locator('[data-test="workspace-preview-clock"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-test="workspace-progress-step-0"]').waitFor();
+    expect(await page.locator('[data-test="workspace-previous-btn"]').isDisabled()).toBe(true);
+    await screenshot(page, 'companion-workspace-390');
+    await page.locator('[data-test="wallpaper-thumb-2"]').click();
+    await page.locator('[data-test="workspace-next-btn"]').click();
+    await page.locator('[data-test="workspace-progress-step-1"]').waitFor();
+    await page.locator('[data-test="workspace-app-carousel-assistance"] [data-test="workspace-app-add-btn"]').click();
+    await page.locator('[data-test="workspace-preview-sortable-app-assistance"]').waitFor();
+    await page.locator('[data-test="workspace-icon-pack-btn"]').click();
+    await page.locator('[data-test="theme-icon-list-t3"]').click();
+    await page.locator('[data-test="theme-select-btn"]').click();
+    await page.locator('[data-test="workspace-next-btn"]').click();
+    await page.locator('[data-test="workspace-layout-1"]').click();
+    expect(await page.locator('[data-test="workspace-next-btn"]').count()).toBe(0);
+    await screenshot(page, 'companion-workspace-layout-390');
+    await page.locator('[data-test="workspace-save-btn"]').click();
+    await leftForHome();
+
+    const created = (await api<Workspace>(session, '/workspace/me')).body;
+    expect(created).toMatchObject({ name: 'root@demo.example', currentTheme: 3 });
+    const stock = (await api<{ _id: string; isStock: boolean }[]>(session, '/appstore/whitelist?fullRecords=true')).body.filter((l) => l.isStock).map((l) => l._id);
+    expect(created.applications.slice(0, stock.length)).toEqual(stock);
+    expect(created.data.layout.find((item) => item.i === 'clockObj')).toMatchObject({ x: 8, y: 0 });
+
+    // The next visit loads the saved record and saves it with PATCH.
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/workspace/me') && request.method() !== 'GET') saves.push(request.method());
+    });
+    await page.goto(`${ground.server.baseUrl}/companion/workspace`);
+    await page.locator('[data-test="workspace-preview-sortable-app-assistance"]').waitFor({ timeout: 20_000 });
+    for (const _step of [0, 1]) await page.locator('[data-test="workspace-next-btn"]').click();
+    await page.locator('[data-test="workspace-layout-3"]').click();
+    await page.locator('[data-test="workspace-save-btn"]').click();
+    await leftForHome();
+    expect(saves).toEqual(['PATCH']);
+    const updated = (await api<Workspace>(session, '/workspace/me')).body;
+    expect(updated._id).toBe(created._id);
+    expect(updated.currentTheme).toBe(3);
+    // The journey ends on the wizard (the companion home is another screen's, checked by its own journeys).
+    await page.goto(`${ground.server.baseUrl}/companion/workspace`);
+    await page.locator('[data-test="workspace-preview-clock"]').waitFor({ timeout: 20_000 });
+  });
 });
