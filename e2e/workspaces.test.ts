@@ -166,6 +166,14 @@ describe.skipIf(skipJourneys)('workspace journeys', () => {
     await page.waitForTimeout(300);
     expect(saves).toHaveLength(0);
 
+    // A refused save says so and leaves the page usable.
+    await page.getByLabel('Workspace Name').fill('Atrium');
+    await page.route('**/v1/workspace/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"statusCode":500,"message":"x"}' }), { times: 1 });
+    await page.locator('[data-test="workspace-save-btn"]').click();
+    await snackbar('Error saving Workspace');
+    await expect.poll(() => page.locator('[data-test="workspace-save-btn"]').isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByRole('button', { name: 'Cancel' }).isEnabled()).toBe(true);
+
     // Design: a wallpaper, an application on and off the desktop, an install box, an icon pack and a preset.
     await page.locator('[data-test="wallpaper-thumb-1"]').click();
     await page.locator('[data-test="workspace-tab-apps"]').click();
@@ -183,10 +191,10 @@ describe.skipIf(skipJourneys)('workspace journeys', () => {
     await page.locator('[data-test="workspace-save-btn"]').click();
     await page.waitForURL(/\/workspaces$/, { timeout: 20_000 });
 
-    expect(saves).toHaveLength(1);
-    expect(new URL(saves[0].url()).pathname).toBe('/v1/workspace/');
-    expect(saves[0].headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const [fields] = await sentForms();
+    expect(saves).toHaveLength(2);
+    expect(new URL(saves[1].url()).pathname).toBe('/v1/workspace/');
+    expect(saves[1].headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const [, fields] = await sentForms();
     const fieldNames = fields.map(([name]) => name);
     expect([...new Set(fieldNames.map((name) => name.split('[')[0]))]).toEqual(['applications', 'name', 'data', 'screenshot', 'wallpapers', 'currentTheme']);
     expect(fields.find(([name]) => name === 'screenshot')?.[1]).toBe('file:Atrium.png:image/png:137,80,78,71');

@@ -41,9 +41,9 @@ const icon = (letter: string, color: string): string =>
 const STOCK_APPS: readonly { name: Record<string, string>; packageName: StockPackage; category: number; languages: string[] }[] = [
   { name: { en: 'Note', fr: 'Note', de: 'Notiz' }, packageName: 'com.lumetra.whiteboard', category: 0, languages: ['en', 'fr', 'de', 'es', 'it', 'pt'] },
   { name: { en: 'Browser', fr: 'Navigateur', de: 'Browser' }, packageName: 'com.android.chrome', category: 2, languages: ['en', 'fr', 'de'] },
-  { name: { en: 'Files', fr: 'Fichiers', de: 'Dateien' }, packageName: 'com.lumetra.finder', category: 2, languages: ['en', 'fr'] },
-  { name: { en: 'Settings', fr: 'Paramètres', de: 'Einstellungen' }, packageName: 'com.lumetra.settings', category: 2, languages: ['en', 'fr', 'de', 'es', 'it', 'pt'] },
-  { name: { en: 'Support', fr: 'Assistance', de: 'Hilfe' }, packageName: 'net.plexavo.apps.plexavosupport', category: 0, languages: ['en', 'fr'] },
+  { name: { en: 'Files', fr: 'Fichiers', de: 'Dateien' }, packageName: 'com.lumetra.finder', category: 0, languages: ['en', 'fr'] },
+  { name: { en: 'Settings', fr: 'Paramètres', de: 'Einstellungen' }, packageName: 'com.lumetra.settings', category: 1, languages: ['en', 'es', 'it'] },
+  { name: { en: 'Support', fr: 'Assistance', de: 'Hilfe' }, packageName: 'net.plexavo.apps.plexavosupport', category: 1, languages: ['en', 'fr'] },
 ];
 
 /** The default layout of a new workspace, with the given stock applications on the desktop. */
@@ -171,7 +171,7 @@ export function seedAdmin(data: DataLayer, passwordHash: string): void {
         name: `${org.name} lobby`,
         data: layout(onDesktop, 2, iconBase),
         wallpapers: [own],
-        applications: selection.map((l) => l._id),
+        applications: onDesktop.map((l) => l._id),
         currentTheme: 2,
       });
       workspaces.create({ clientId: org._id, name: `${org.name} classrooms`, data: layout([stock[0]], 1, iconBase), wallpapers: [system], applications: [stock[0]._id], currentTheme: 1 });
