@@ -4,8 +4,8 @@ import { blobToFile } from '../../core/constants';
 import type { ApplicationListing } from '../../core/types/appstore';
 import type { WorkspaceRecord } from '../../core/types/workspace';
 import { BUILTIN_DEFAULT_WALLPAPER } from '../../core/workspaceSettings';
-import { rethemeLayoutApps } from '../layout/iconPacks';
-import { mergeLayoutItems, settleLayoutItems, type IconPack, type LayoutItem } from '../layout/layoutModel';
+import { packFromTheme, rethemeLayoutApps, trimWallpaperAddress } from '../layout/iconPacks';
+import { DEFAULT_LAYOUT, mergeLayoutItems, settleLayoutItems, type IconPack, type LayoutItem } from '../layout/layoutModel';
 import { simulatorScale } from '../simulator/simulatorScale';
 import { useWallpaperViewport } from './useWallpaperViewport';
 
@@ -18,6 +18,7 @@ export function useWorkspaceDesign() {
   const [size, setSize] = useState({ scale: 1, height: 0 });
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const viewport = useWallpaperViewport(setWorkspace);
+  const { showWallpaper } = viewport;
 
   const settleLayout = useCallback((layout: LayoutItem[]) => {
     setWorkspace((current) => ({ ...current, data: { layout: settleLayoutItems(layout) } }));
@@ -45,7 +46,20 @@ export function useWorkspaceDesign() {
     };
   }, [simulatorShown]);
 
+  /** A stored workspace opened for editing: its wallpaper address trimmed, its pack taken, its wallpaper shown. */
+  const openStored = useCallback(
+    (record: WorkspaceRecord) => {
+      const [first, ...rest] = record.wallpapers ?? [];
+      const trimmed = first ? [{ ...first, highQualityImagePath: trimWallpaperAddress(first.highQualityImagePath) }, ...rest] : [];
+      setWorkspace({ ...record, wallpapers: trimmed });
+      setPack(packFromTheme(record.currentTheme));
+      if (trimmed[0]) void showWallpaper(trimmed[0]);
+    },
+    [showWallpaper],
+  );
+
   return {
+    openStored,
     workspace,
     setWorkspace,
     pack,
@@ -59,6 +73,12 @@ export function useWorkspaceDesign() {
     rethemeDesktopApps,
     ...viewport,
   };
+}
+
+/** The default layout of a new workspace, keeping only the default applications the organization selected. */
+export function newWorkspaceLayout(whitelist: ApplicationListing[]): LayoutItem[] {
+  const packages = new Set(whitelist.map((listing) => listing.packageName));
+  return DEFAULT_LAYOUT('t1').map((item) => (item.i === 'appsGrid' ? { ...item, apps: (item.apps ?? []).filter((app) => packages.has(app.i)) } : item));
 }
 
 /** The PNG picture of the viewport, drawn once the simulator has redrawn (preview frames off). */

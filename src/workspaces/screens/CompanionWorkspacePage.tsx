@@ -21,14 +21,12 @@ import { selectWhitelist, selectWorkspaceApplications } from '../../core/store/s
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { WallpaperRecord, WorkspaceRecord } from '../../core/types/workspace';
 import { BUILTIN_DEFAULT_WALLPAPER, DEFAULT_PERSONAL_WALLPAPER } from '../../core/workspaceSettings';
-import { PlexavoLoader } from '../../frame/components/PlexavoLoader';
 import { CompanionAppsStep } from '../companion/CompanionAppsStep';
 import { LayoutPresetPicker } from '../editing/LayoutPresetPicker';
 import { WallpaperPicker } from '../editing/WallpaperPicker';
-import { useWorkspaceDesign, viewportPicture } from '../editing/useWorkspaceDesign';
-import { packFromTheme, trimWallpaperAddress } from '../layout/iconPacks';
-import { DEFAULT_LAYOUT, SIMULATOR_SCREEN } from '../layout/layoutModel';
-import { WorkspaceSimulator } from '../simulator/WorkspaceSimulator';
+import { newWorkspaceLayout, useWorkspaceDesign, viewportPicture } from '../editing/useWorkspaceDesign';
+import { DEFAULT_LAYOUT } from '../layout/layoutModel';
+import { SimulatorViewport } from '../editing/SimulatorViewport';
 import { workspaceMessages as m } from '../workspaceMessages';
 
 const STEPS = [m.tabWallpaper, m.applications, m.tabLayout] as const;
@@ -44,7 +42,7 @@ export default function CompanionWorkspacePage() {
   const whitelist = useAppSelector(selectWhitelist);
   const workspaceApplications = useAppSelector(selectWorkspaceApplications);
   const design = useWorkspaceDesign();
-  const { workspace, setWorkspace, pack, setPack, setSimulatorShown, showWallpaper } = design;
+  const { workspace, setWorkspace, pack, setPack, setSimulatorShown, showWallpaper, openStored } = design;
   const [personalId, setPersonalId] = useState<string | null>(null);
   const [pictureName, setPictureName] = useState('companion_user');
   const [wallpapers, setWallpapers] = useState<WallpaperRecord[]>([]);
@@ -73,15 +71,10 @@ export default function CompanionWorkspacePage() {
         setWallpapers(list);
         const record = await getWorkspace('me');
         if (record) {
-          const [first, ...rest] = record.wallpapers ?? [];
-          const trimmed = first ? [{ ...first, highQualityImagePath: trimWallpaperAddress(first.highQualityImagePath) }, ...rest] : [];
-          setWorkspace({ ...record, wallpapers: trimmed });
-          setPack(packFromTheme(record.currentTheme));
-          if (trimmed[0]) void showWallpaper(trimmed[0]);
+          openStored(record);
           setPersonalId(record._id);
         } else {
-          const packages = new Set(whitelist.map((listing) => listing.packageName));
-          const layout = DEFAULT_LAYOUT('t1').map((item) => (item.i === 'appsGrid' ? { ...item, apps: (item.apps ?? []).filter((app) => packages.has(app.i)) } : item));
+          const layout = newWorkspaceLayout(whitelist);
           setWorkspace({ _id: '', name: '', data: { layout }, wallpapers: [BUILTIN_DEFAULT_WALLPAPER] });
           setPack('t1');
           void showWallpaper(DEFAULT_PERSONAL_WALLPAPER);
@@ -91,7 +84,7 @@ export default function CompanionWorkspacePage() {
         // Without the user or the personal workspace nothing is shown; the sequence ends here.
       }
     })();
-  }, [whitelist, setWorkspace, setPack, showWallpaper, setSimulatorShown]);
+  }, [whitelist, setWorkspace, setPack, showWallpaper, openStored, setSimulatorShown]);
 
   useEffect(() => {
     if (!personalId) return;
@@ -144,31 +137,7 @@ export default function CompanionWorkspacePage() {
               </Box>
             ))}
           </Box>
-          <Box
-            id="simulator_viewport"
-            ref={design.viewportRef}
-            sx={{
-              position: 'relative',
-              overflow: 'hidden',
-              width: '100%',
-              height: design.simulatorShown ? design.size.height : 0,
-              backgroundColor: '#2a2f3a',
-              backgroundImage: design.background ? `url("${design.background}")` : 'none',
-              backgroundSize: 'cover',
-              backgroundPosition: 'left',
-              backgroundRepeat: 'no-repeat',
-              borderRadius: '6px',
-            }}
-          >
-            {design.simulatorShown && (
-              <WorkspaceSimulator workspace={workspace} screenWidth={SIMULATOR_SCREEN.width} screenHeight={SIMULATOR_SCREEN.height} scale={design.size.scale} preview={false} saveWorkspace={design.mergeLayoutChanges} />
-            )}
-            {design.loading && (
-              <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <PlexavoLoader />
-              </Box>
-            )}
-          </Box>
+          <SimulatorViewport design={design} workspace={workspace} preview={false} rounded />
           <Slide key={step} in direction="left" appear>
             <Box sx={{ mt: 2 }}>
               {step === 0 && (

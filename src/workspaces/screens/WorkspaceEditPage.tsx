@@ -25,15 +25,12 @@ import type { WallpaperRecord } from '../../core/types/workspace';
 import { BUILTIN_DEFAULT_WALLPAPER } from '../../core/workspaceSettings';
 import { GRID_SPACING } from '../../frame/constants';
 import { PageLoader } from '../../frame/components/PageLoader';
-import { PlexavoLoader } from '../../frame/components/PlexavoLoader';
 import { SubCard } from '../../frame/components/SubCard';
 import { LayoutPresetPicker } from '../editing/LayoutPresetPicker';
 import { WallpaperPicker } from '../editing/WallpaperPicker';
 import { WorkspaceAppsStep } from '../editing/WorkspaceAppsStep';
-import { placeholderWorkspace, useWorkspaceDesign, viewportPicture } from '../editing/useWorkspaceDesign';
-import { packFromTheme, trimWallpaperAddress } from '../layout/iconPacks';
-import { DEFAULT_LAYOUT, SIMULATOR_SCREEN } from '../layout/layoutModel';
-import { WorkspaceSimulator } from '../simulator/WorkspaceSimulator';
+import { newWorkspaceLayout, placeholderWorkspace, useWorkspaceDesign, viewportPicture } from '../editing/useWorkspaceDesign';
+import { SimulatorViewport } from '../editing/SimulatorViewport';
 import { workspaceMessages as m } from '../workspaceMessages';
 
 export const workspaceNameSchema = (required: string) => z.object({ name: z.string().min(1, required).max(255) });
@@ -55,7 +52,7 @@ export default function WorkspaceEditPage() {
   const whitelist = useAppSelector(selectWhitelist);
   const workspaceApplications = useAppSelector(selectWorkspaceApplications);
   const design = useWorkspaceDesign();
-  const { workspace, setWorkspace, pack, setPack, setSimulatorShown, showWallpaper } = design;
+  const { workspace, setWorkspace, pack, setPack, setSimulatorShown, showWallpaper, openStored } = design;
   const [selected, setSelected] = useState<string[]>([]);
   const [wallpapers, setWallpapers] = useState<WallpaperRecord[]>([]);
   const [tab, setTab] = useState(0);
@@ -94,24 +91,19 @@ export default function WorkspaceEditPage() {
       if (id !== 'new') {
         const record = await getWorkspace(id).catch(() => null);
         if (!current() || !record) return;
-        const [first, ...rest] = record.wallpapers ?? [];
-        const trimmed = first ? [{ ...first, highQualityImagePath: trimWallpaperAddress(first.highQualityImagePath) }, ...rest] : [];
-        setWorkspace({ ...record, wallpapers: trimmed });
-        setPack(packFromTheme(record.currentTheme));
-        if (trimmed[0]) void showWallpaper(trimmed[0]);
+        openStored(record);
         reset({ name: record.name ?? '' });
         setSimulatorShown(true);
         return;
       }
-      const packages = new Set(whitelist.map((listing) => listing.packageName));
-      const layout = DEFAULT_LAYOUT('t1').map((item) => (item.i === 'appsGrid' ? { ...item, apps: (item.apps ?? []).filter((app) => packages.has(app.i)) } : item));
+      const layout = newWorkspaceLayout(whitelist);
       setWorkspace({ _id: '', name: '', data: { layout }, wallpapers: [BUILTIN_DEFAULT_WALLPAPER] });
       setPack('t1');
       reset({ name: '' });
       void showWallpaper(list?.[0] ?? BUILTIN_DEFAULT_WALLPAPER);
       setSimulatorShown(true);
     })();
-  }, [id, whitelist, setWorkspace, setPack, showWallpaper, reset, setSimulatorShown]);
+  }, [id, whitelist, setWorkspace, setPack, showWallpaper, openStored, reset, setSimulatorShown]);
 
   const locked = workspace.isLocked === true;
   const leave = () => {
@@ -213,37 +205,7 @@ export default function WorkspaceEditPage() {
                 </Button>
               </Box>
             </Box>
-            <Box
-              id="simulator_viewport"
-              ref={design.viewportRef}
-              sx={{
-                position: 'relative',
-                overflow: 'hidden',
-                width: '100%',
-                height: design.simulatorShown ? design.size.height : 0,
-                backgroundColor: '#2a2f3a',
-                backgroundImage: design.background ? `url("${design.background}")` : 'none',
-                backgroundSize: 'cover',
-                backgroundPosition: 'left',
-                backgroundRepeat: 'no-repeat',
-              }}
-            >
-              {design.simulatorShown && (
-                <WorkspaceSimulator
-                  workspace={workspace}
-                  screenWidth={SIMULATOR_SCREEN.width}
-                  screenHeight={SIMULATOR_SCREEN.height}
-                  scale={design.size.scale}
-                  preview={preview}
-                  saveWorkspace={design.mergeLayoutChanges}
-                />
-              )}
-              {design.loading && (
-                <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <PlexavoLoader />
-                </Box>
-              )}
-            </Box>
+            <SimulatorViewport design={design} workspace={workspace} preview={preview} />
           </MainCard>
         </Grid>
       </Grid>
