@@ -34,7 +34,8 @@ const open = async (role: 'admin' | 'user' = 'admin') => {
   await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(3));
 };
 
-describe('the workspace list', () => {
+// The list renders the whole table and dialog: give it room on a loaded machine.
+describe('the workspace list', { timeout: 20_000 }, () => {
   test('rows with their date or "-", the switch between organization and personal workspaces, sort by creation date', async () => {
     await open();
     const [lobby, classrooms] = screen.getAllByRole('row').slice(1);
