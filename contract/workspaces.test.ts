@@ -69,7 +69,7 @@ describe('catalogue reads', () => {
     expect(state().appstore.categories.map((c) => c.name[0]?.value)).toEqual(['Productivity', 'Education', 'Tools']);
 
     const page = (await dispatch(fetchListingList({ pagination: { perPage: 50, page: 0 } })).unwrap()) as { _id: string; clientId: string }[];
-    expect(page).toHaveLength(5);
+    expect(page).toHaveLength(6);
     expect(page.every((l) => l.clientId === b.orgA)).toBe(true);
     const french = (await dispatch(
       fetchListingList({ pagination: { perPage: 50, page: 0 }, availableLanguages: ['pt'] }),
@@ -82,7 +82,7 @@ describe('catalogue reads', () => {
     expect(byIds.map((l) => l._id)).toEqual(expect.arrayContaining([page[0]._id, page[1]._id]));
 
     await dispatch(fetchWhitelist()).unwrap();
-    expect(state().appstore.whitelist).toHaveLength(5);
+    expect(state().appstore.whitelist).toHaveLength(6);
     await b.actAs('admin2@demo.example');
     await dispatch(fetchWhitelist()).unwrap();
     expect(state().appstore.whitelist).toHaveLength(3);

@@ -19,6 +19,7 @@ import outboxRoutes from './routes/outbox';
 import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
 import deviceUpdateRoutes from './routes/deviceUpdates';
+import commonRoutes from './routes/common';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
 import { adminSettings, maxInFlight, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
@@ -126,6 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(speechEndpointRoutes);
     await app.register(legalRoutes);
     await app.register(deviceUpdateRoutes);
+    await app.register(commonRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);

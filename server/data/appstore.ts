@@ -191,8 +191,9 @@ export function createAppstoreRepo(db: Db) {
     whitelist(orgId: string): ApplicationListing[] {
       return whitelist.all(orgId, orgId).map(toRecord);
     },
-    createListing(input: NewListing): ApplicationListing {
-      const _id = newId();
+    /** Creates a listing; the stock listings are given their fixed identifiers. */
+    createListing(input: NewListing, fixedId?: string): ApplicationListing {
+      const _id = fixedId ?? newId();
       insertListing.run({
         _id,
         clientId: input.clientId,

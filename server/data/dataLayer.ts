@@ -21,6 +21,7 @@ import { createAppstoreRepo } from './appstore';
 import { createFileRepo } from './files';
 import { createOutboxRepo } from './outbox';
 import { createWorkspaceRepo } from './workspaces';
+import { createWallpaperRepo } from './wallpapers';
 import { createBiometricRepo } from './biometric';
 import { createCguRepo } from './cgu';
 import { createChallengeRepo } from './challenges';
@@ -38,6 +39,7 @@ function createRepos(db: Db) {
   return {
     organizations: createOrganizationRepo(db),
     workspaces: createWorkspaceRepo(db),
+    wallpapers: createWallpaperRepo(db),
     appstore: createAppstoreRepo(db),
     files: createFileRepo(db),
     outbox: createOutboxRepo(db),

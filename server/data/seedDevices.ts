@@ -107,8 +107,8 @@ function seedOrganization(data: DataLayer, orgId: string, prefix: string, count:
     deviceLogs.addLog(device._id, 'Device registered', adminEmail, new Date(Date.UTC(2026, 11, 20, 9, n % 60)).toISOString());
     deviceLogs.addLog(device._id, 'Settings changed', adminEmail, new Date(Date.UTC(2026, 11, 26, 15, n % 60)).toISOString());
     if (!ops) deviceApplications.setApplications(device._id, [
-        { applicationId: 'net.plexavo.apps.whiteboard', versionCode: 200 - (n % 3 === 0 ? 1 : 0) },
-        { applicationId: 'net.plexavo.apps.finder', versionCode: 201 },
+        { applicationId: 'com.lumetra.whiteboard', versionCode: 200 - (n % 3 === 0 ? 1 : 0) },
+        { applicationId: 'com.android.chrome', versionCode: 201 },
       ]);
     if (n % 4 === 1 && !ops) {
       const record = devices.findById(device._id);

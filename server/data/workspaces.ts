@@ -100,7 +100,41 @@ export function createWorkspaceRepo(db: Db) {
      VALUES (@_id, @clientId, @userId, @name, @data, @wallpapers, @applications, @currentTheme, @screenshot, @isLocked, @now, @now)`,
   );
 
+  const update = db.prepare(
+    `UPDATE workspace SET name = @name, data = @data, wallpapers = @wallpapers, applications = @applications,
+       current_theme = @currentTheme, screenshot = @screenshot, updated_at = @now WHERE _id = @_id`,
+  );
+  const devicesUsing = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM device WHERE workspace_id = ?');
+  const detachDevices = db.prepare<[string]>('UPDATE device SET workspace_id = NULL WHERE workspace_id = ?');
+  const detachConfigs = db.prepare<[string]>('UPDATE device_config SET workspace_id = NULL WHERE workspace_id = ?');
+  const remove = db.prepare<[string]>('DELETE FROM workspace WHERE _id = ?');
+
   return {
+    /** Replaces the saved fields of a workspace (the screenshot stays when none is given). */
+    update(id: string, input: Omit<NewWorkspace, 'clientId' | 'userId' | 'isLocked'>): WorkspaceRecord | null {
+      const current = this.findById(id);
+      if (!current) return null;
+      update.run({
+        _id: id,
+        name: input.name,
+        data: JSON.stringify(input.data ?? { layout: [] }),
+        wallpapers: JSON.stringify(input.wallpapers ?? []),
+        applications: JSON.stringify(input.applications ?? []),
+        currentTheme: input.currentTheme ?? 1,
+        screenshot: input.screenshot === undefined ? current.screenshot : input.screenshot,
+        now: nowIso(),
+      });
+      return this.findById(id);
+    },
+    deviceCount(id: string): number {
+      return devicesUsing.get(id)?.n ?? 0;
+    },
+    /** Deletes a workspace; the devices and configurations that used it lose it. */
+    remove(id: string): void {
+      detachDevices.run(id);
+      detachConfigs.run(id);
+      remove.run(id);
+    },
     /** Any organization's workspace by id (callers check `client`). */
     findById(id: string): WorkspaceRecord | null {
       const row = byId.get(id);

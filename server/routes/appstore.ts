@@ -1,7 +1,8 @@
 // Catalogue reads: the authority, the listings an organization may see, catalogue categories, the selection.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { MAX_PER_PAGE } from '../data/appstore';
+import { MAX_PER_PAGE, type ApplicationListing } from '../data/appstore';
+import { absoluteAddress } from '../workspaceSettings';
 import { forbidden } from '../http/errors';
 import { IdParams, lang } from '../http/schemas';
 import { validate } from '../http/validate';
@@ -22,6 +23,10 @@ const ListingsQuery = z.strictObject({
 
 const WhitelistQuery = z.strictObject({ fullRecords: z.enum(['true', 'false']).optional() });
 
+/** A listing whose icon is one of our own files, its path answered as an absolute address. */
+const withIcon = (request: FastifyRequest, listing: ApplicationListing): ApplicationListing =>
+  listing.icon ? { ...listing, icon: absoluteAddress(request, listing.icon) } : listing;
+
 export default async function appstoreRoutes(app: FastifyInstance): Promise<void> {
   app.get('/appstore/authority', async (_request, reply) => {
     const id = app.data.appstore.authorityId();
@@ -31,18 +36,20 @@ export default async function appstoreRoutes(app: FastifyInstance): Promise<void
 
   app.get('/appstore/listings', async (request) => {
     const query = validate(ListingsQuery, request.query);
-    return app.data.appstore.page(request.auth.orgId, {
-      perPage: query.perPage ?? 50,
-      page: query.page ?? 1,
-      category: query.category,
-      availableLanguages: query.availableLanguages,
-    });
+    return app.data.appstore
+      .page(request.auth.orgId, {
+        perPage: query.perPage ?? 50,
+        page: query.page ?? 1,
+        category: query.category,
+        availableLanguages: query.availableLanguages,
+      })
+      .map((listing) => withIcon(request, listing));
   });
 
   app.get('/appstore/listings/:id', async (request) => {
     const listing = app.data.appstore.findVisible(validate(IdParams, request.params).id, request.auth.orgId);
     if (!listing) throw forbidden('No such listing within your reach');
-    return listing;
+    return withIcon(request, listing);
   });
 
   app.get('/appstore/categories', async () => app.data.appstore.categories());
@@ -50,6 +57,6 @@ export default async function appstoreRoutes(app: FastifyInstance): Promise<void
   app.get('/appstore/whitelist', async (request) => {
     const { fullRecords } = validate(WhitelistQuery, request.query);
     const selected = app.data.appstore.whitelist(request.auth.orgId);
-    return fullRecords === 'true' ? selected : selected.map((listing) => listing._id);
+    return fullRecords === 'true' ? selected.map((listing) => withIcon(request, listing)) : selected.map((listing) => listing._id);
   });
 }

@@ -124,13 +124,13 @@ describe('installed applications and published files', () => {
   test('reported packages answer as the visible listing of each; unknown packages are left out', async () => {
     const id = newDevice();
     t.app.data.deviceApplications.setApplications(id, [
-      { applicationId: 'net.plexavo.apps.whiteboard', versionCode: 199 },
+      { applicationId: 'com.lumetra.whiteboard', versionCode: 199 },
       { applicationId: 'com.example.unknown', versionCode: 3 },
     ]);
     const { applications } = (await call('GET', `/device/${id}/applications`)).json();
     expect(applications).toHaveLength(1);
     const listing = (await call('GET', `/appstore/listings/${applications[0].applicationId}`)).json();
-    expect(listing.packageName).toBe('net.plexavo.apps.whiteboard');
+    expect(listing.packageName).toBe('com.lumetra.whiteboard');
     expect(applications[0].versionCode).toBe(199);
   });
 

@@ -16,6 +16,7 @@ export type FileKindName = (typeof FILE_KINDS)[number];
 export const UPLOAD_RULES: Partial<Record<FileKindName, { maxBytes: number; types: readonly string[] }>> = {
   USER_AVATAR: { maxBytes: 2 * 1024 * 1024, types: Object.keys(IMAGE_TYPES) },
   CLIENT_AVATAR: { maxBytes: 2 * 1024 * 1024, types: Object.keys(IMAGE_TYPES) },
+  CLIENT_WALLPAPER: { maxBytes: 10 * 1024 * 1024, types: ['image/jpeg', 'image/png', 'image/webp'] },
 };
 export const MAX_UPLOAD_BYTES = Math.max(...Object.values(UPLOAD_RULES).map((rule) => rule.maxBytes));
 
@@ -41,7 +42,7 @@ function editableResource(request: FastifyRequest, kind: FileKindName, resourceI
   }
   const mayEdit = hasRole(auth.role, 'root') || (hasRole(auth.role, 'admin') && resourceId === auth.orgId);
   if (mayEdit && data.organizations.exists(resourceId)) return resourceId;
-  throw forbidden('You may not change the logo of this organization');
+  throw forbidden(kind === 'CLIENT_WALLPAPER' ? 'You may not add wallpapers to this organization' : 'You may not change the logo of this organization');
 }
 
 export default async function filesRoutes(app: FastifyInstance): Promise<void> {

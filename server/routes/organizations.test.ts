@@ -101,10 +101,10 @@ describe('/v1/workspace', () => {
 describe('/v1/appstore', () => {
   test('pages listings and filters them by category and language', async () => {
     const all = (await get('/v1/appstore/listings?perPage=50&page=0', user)).json() as { _id: string; categories: string[]; availableLanguages: string[] }[];
-    expect(all.length).toBe(5);
+    expect(all.length).toBe(6);
     const [first, second] = (await get('/v1/appstore/listings?perPage=2&page=1', user)).json();
     expect([first._id, second._id]).toEqual(all.slice(0, 2).map((l) => l._id));
-    expect((await get('/v1/appstore/listings?perPage=2&page=3', user)).json().map((l: { _id: string }) => l._id)).toEqual([all[4]._id]);
+    expect((await get('/v1/appstore/listings?perPage=2&page=3', user)).json().map((l: { _id: string }) => l._id)).toEqual([all[4]._id, all[5]._id]);
 
     const categories = (await get('/v1/appstore/categories', user)).json() as { _id: string }[];
     const productivity = categories[0]._id;
@@ -118,7 +118,7 @@ describe('/v1/appstore', () => {
 
   test('the selection answers full records or their ids', async () => {
     const full = (await get('/v1/appstore/whitelist?fullRecords=true', user)).json() as { _id: string; kind: string }[];
-    expect(full.length).toBe(5);
+    expect(full.length).toBe(6);
     expect(full[0]).toHaveProperty('kind');
     expect((await get('/v1/appstore/whitelist', user)).json()).toEqual(full.map((l) => l._id));
     expect((await get('/v1/appstore/authority', user)).json()).toMatchObject({ _id: t.orgId('Demo') });

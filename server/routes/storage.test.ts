@@ -65,7 +65,8 @@ describe('presigned uploads', () => {
   });
 
   test.each([
-    ['a kind served elsewhere', { type: 'CLIENT_WALLPAPER' }],
+    ['a stock wallpaper', { type: 'STOCK_WALLPAPER' }],
+    ['a workspace screenshot', { type: 'WORKSPACE_SCREENSHOT' }],
     ['an unknown kind', { type: 'EXECUTABLE' }],
     ['a type that is no picture', { file: { name: 'x.html', size: 10, type: 'text/html' } }],
     ['a size above the limit', { file: { name: 'x.png', size: 2 * 1024 * 1024 + 1, type: 'image/png' } }],

@@ -114,10 +114,13 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
       const name = store.newName(IMAGE_TYPES[upload.contentType]);
       store.write(name, bytes);
       const path = storedFilePath(name);
-      const previous = storedNameOf(owner.avatar?.path);
+      // A wallpaper is added to the organization's own; a picture replaces the previous one.
+      const previous = upload.kind === 'CLIENT_WALLPAPER' ? null : storedNameOf(owner.avatar?.path);
       data.transaction(() => {
         data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType: upload.contentType, size: bytes.length });
-        if (upload.kind === 'USER_AVATAR') data.users.setAvatar(upload.resourceId, path);
+        if (upload.kind === 'CLIENT_WALLPAPER') {
+          data.wallpapers.create({ clientId: upload.resourceId, highQualityImagePath: path, thumbnailPath: path, fileName: name });
+        } else if (upload.kind === 'USER_AVATAR') data.users.setAvatar(upload.resourceId, path);
         else data.organizations.setLogo(upload.resourceId, path);
         if (previous) data.files.removeFile(previous);
       });

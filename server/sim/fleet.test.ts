@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { bearer, startTestApp, type TestApp } from '../testing/harness';
 import { QUICK_TIMING } from './display';
 import { fetchCredentials, startFleet, type Fleet } from './fleet';
+import { STOCK_PACKAGES } from '../workspaceSettings';
 
 let t: TestApp;
 let base: string;
@@ -61,7 +62,7 @@ describe('a simulator run against a server', () => {
     const listings = await Promise.all(installed.map(async (a) => (await get(`/appstore/listings/${a.applicationId}`)).json()));
     const byPackage = (a: { applicationId: string }, b: { applicationId: string }) => a.applicationId.localeCompare(b.applicationId);
     expect(installed.map((a, i) => ({ applicationId: listings[i].packageName, versionCode: a.versionCode })).sort(byPackage)).toEqual(
-      first.profile.applications.filter((a) => a.applicationId.startsWith('net.plexavo.apps.')).sort(byPackage),
+      first.profile.applications.filter((a) => (STOCK_PACKAGES as readonly string[]).includes(a.applicationId)).sort(byPackage),
     );
     expect(installed.length).toBeGreaterThan(0);
 

@@ -1,6 +1,8 @@
 // Plausible self-descriptions of simulated devices, drawn from the serial number so a device looks the same on every run.
 import { createHash } from 'node:crypto';
 import type { DeviceReportPayload } from '../realtime/deviceProtocol';
+// The stock catalogue's packages, in the order of their version codes 200, 201, ...
+import { STOCK_PACKAGES } from '../workspaceSettings';
 
 export type SimPlatform = 'android' | 'windows';
 
@@ -33,8 +35,6 @@ const PLACES = [
   { country: 'Portugal', city: 'Porto' },
 ];
 const PROVIDERS = ['AS64500 Example Fibre', 'AS64501 Sample Telecom', 'AS64502 Campus Network'];
-/** The stock catalogue's packages, in the order of their version codes 200, 201, ... */
-const STOCK_PACKAGES = ['net.plexavo.apps.whiteboard', 'net.plexavo.apps.finder', 'net.plexavo.apps.screenshare', 'net.plexavo.apps.quiz'];
 
 const ANDROID_APPS = [
   'com.example.browser',

@@ -149,7 +149,7 @@ export const getWorkspaceApplications = createAppThunk(
   'appstore/getWorkspaceApplications',
   async ({ workspaceId }: { workspaceId: string; notification?: NotificationTexts }) => {
     const answer = dataOf(
-      await apiClient.get<{ applications?: ApplicationListing[] }>(`/workspace/${workspaceId}/applications`),
+      await apiClient.get<{ applications?: string[] }>(`/workspace/${workspaceId}/applications`),
     );
     return answer?.applications ?? [];
   },

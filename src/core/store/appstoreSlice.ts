@@ -17,7 +17,10 @@ export interface AppstoreState {
   preventRefreshWhileUploading: boolean;
   listingCreation: ListingDraft | null;
   modalIntent: AppstoreModalIntent | null;
-  workspaceApplications: ApplicationListing[];
+  /** The listing ids of the workspace last asked for. */
+  workspaceApplications: string[];
+  /** The workspace whose applications an editor waits for; answers for another one are dropped. */
+  workspaceApplicationsFor: string | null;
   categories: CatalogueCategory[];
   /** The listings of the catalogue browser and those fetched by id. */
   listing: ApplicationListing[];
@@ -32,6 +35,7 @@ export const initialAppstoreState = (): AppstoreState => ({
   listingCreation: null,
   modalIntent: null,
   workspaceApplications: [],
+  workspaceApplicationsFor: null,
   categories: [],
   listing: [],
   whitelist: [],
@@ -114,6 +118,11 @@ const appstoreSlice = createSlice({
     },
     setPreventRefreshWhileUploading(state, action: PayloadAction<boolean>) {
       state.preventRefreshWhileUploading = action.payload;
+    },
+    /** An editor opens a workspace: what an earlier one left is cleared. */
+    openWorkspaceApplications(state, action: PayloadAction<string | null>) {
+      state.workspaceApplications = [];
+      state.workspaceApplicationsFor = action.payload;
     },
   },
   extraReducers: (builder) => {
@@ -228,7 +237,9 @@ const appstoreSlice = createSlice({
         state.authority = (action.payload as AppstoreAuthority | undefined) ?? null;
       })
       .addMatcher(outcomeOf('getWorkspaceApplications', 'fulfilled'), (state, action) => {
-        state.workspaceApplications = (action.payload as ApplicationListing[] | undefined) ?? [];
+        const asked = (action as { meta?: { arg?: { workspaceId?: string } } }).meta?.arg?.workspaceId;
+        if (state.workspaceApplicationsFor !== null && asked !== state.workspaceApplicationsFor) return;
+        state.workspaceApplications = (action.payload as string[] | undefined) ?? [];
       });
   },
 });
@@ -241,5 +252,6 @@ export const {
   resetListingCreation,
   clearAppstoreListingList,
   setPreventRefreshWhileUploading,
+  openWorkspaceApplications,
 } = appstoreSlice.actions;
 export const appstoreReducer = appstoreSlice.reducer;

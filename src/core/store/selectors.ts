@@ -5,6 +5,12 @@ import type { RootState } from './store';
 export const selectDevices = (state: RootState) => state.device.devices;
 export const selectDeviceQuery = (state: RootState) => state.device.q;
 export const selectDevicePages = (state: RootState) => state.device.pages;
+export const selectWorkspaces = (state: RootState) => state.workspace.workspace;
+export const selectWorkspaceQuery = (state: RootState) => state.workspace.q;
+export const selectWorkspacePages = (state: RootState) => state.workspace.pages;
+export const selectWorkspaceCount = (state: RootState) => state.workspace.count;
+export const selectWhitelist = (state: RootState) => state.appstore.whitelist;
+export const selectWorkspaceApplications = (state: RootState) => state.appstore.workspaceApplications;
 
 /** The number of devices an action on the whole organization reaches. */
 export const selectOrganizationDeviceCount = (state: RootState) => Math.max(state.stats.devices.length, state.device.count);
