@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { apiClient } from './apiClient';
 import { dataOf } from './operations';
 import type { FileKind, FileUploadRequest } from '../types/file';
@@ -11,6 +11,13 @@ export async function putBytes(address: string, file: Blob): Promise<void> {
   await plainHttp.put(address, file, { headers: { 'Content-type': file.type } });
 }
 
+/** The upload address an answer carries; an answer without one is a failure. */
+export function uploadAddressOf(answer: AxiosResponse<unknown> | undefined): string {
+  const address = dataOf(answer);
+  if (typeof address !== 'string' || address === '') throw new Error('No upload address was given');
+  return address;
+}
+
 /** Asks for a presigned address for the record's picture, stores the bytes there and resolves to the address. */
 export async function uploadFile(kind: FileKind, file: File, resourceId: string): Promise<string> {
   const request: FileUploadRequest = {
@@ -18,8 +25,7 @@ export async function uploadFile(kind: FileKind, file: File, resourceId: string)
     type: kind,
     file: { name: file.name, size: file.size, type: file.type },
   };
-  const address = dataOf(await apiClient.put<string>(`${apiClient.defaults.baseURL ?? ''}/files`, request));
-  if (typeof address !== 'string' || address === '') throw new Error('No upload address was given');
+  const address = uploadAddressOf(await apiClient.put<string>(`${apiClient.defaults.baseURL ?? ''}/files`, request));
   await putBytes(address, file);
   return address;
 }

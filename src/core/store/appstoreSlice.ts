@@ -80,6 +80,9 @@ function uniqueById<T extends { _id: string }>(records: T[]): T[] {
   return records.filter((record) => (seen.has(record._id) ? false : (seen.add(record._id), true)));
 }
 
+const byId = <T extends { _id: string }>(records: T[]): T[] =>
+  [...records].sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+
 function sameListing(a: ApplicationListing, b: ApplicationListing): boolean {
   if (a.kind !== b.kind) return false;
   return a.kind === 'PlayStoreApplicationListing' ? a.packageName === b.packageName : a.url === b.url;
@@ -137,7 +140,7 @@ const appstoreSlice = createSlice({
           if (at < 0) next.push(listing);
           else if (own !== undefined && listing.clientId === own) next[at] = listing;
         }
-        state.listing = uniqueById(next);
+        state.listing = byId(uniqueById(next));
         state.loader = null;
       })
       .addMatcher(outcomeOf('fetchListingList', 'rejected'), (state) => {
@@ -166,7 +169,7 @@ const appstoreSlice = createSlice({
         state.loader = 'whitelisted';
       })
       .addMatcher(outcomeOf('fetchWhitelist', 'fulfilled'), (state, action) => {
-        if (action.payload) state.whitelist = uniqueById(action.payload as ApplicationListing[]);
+        if (action.payload) state.whitelist = byId(uniqueById(action.payload as ApplicationListing[]));
         state.loader = null;
       })
       .addMatcher(outcomeOf('addAppToSelected', 'fulfilled'), (state, action) => {

@@ -61,3 +61,29 @@ export interface AppstoreModalIntent {
 }
 
 export type AppstoreAuthority = OrganizationRecord;
+
+/** Values of the listing forms; the APK fields only for an Android package, `url` only for a web link. */
+export interface ListingFormValues {
+  /** The name in the interface language. */
+  name: string;
+  categories: string[];
+  description: LocalizedText[];
+  isPublic?: boolean;
+  kind?: ListingKind;
+  packageName?: string;
+  link?: string;
+  availableLanguages?: string[];
+  isStock?: boolean;
+  url?: string;
+}
+
+export type ListingUploadType = 'ICON' | 'SCREENSHOT' | 'APK_RELEASE';
+
+/** Asks for the address that one file of a listing is uploaded to. */
+export interface ListingUploadRequest {
+  type: ListingUploadType;
+  mimeType: string;
+  kind: ListingKind;
+  version?: string;
+  versionCode?: number;
+}
