@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { SnackbarProvider } from 'notistack';
 import { AuthProvider } from '../account/AuthProvider';
 import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProvider';
 import { PageLoader } from '../frame/components/PageLoader';
 import { LocaleProvider } from '../texts/LocaleProvider';
 import { SOCKET_URL } from '../core/constants';
 import { NotificationSnackbar } from '../core/notify/NotificationSnackbar';
+import { NotificationStack } from '../core/notify/NotificationStack';
 import { AbilityContext } from '../core/permissions/Can';
 import { defineAbilityFor } from '../core/permissions/ability';
 import { AppRoutes } from './routes/AppRoutes';
@@ -38,17 +38,16 @@ export function AppRoot() {
             <SocketProvider endpoint={SOCKET_URL} autoConnect={false}>
               <AuthProvider>
                 <AbilityContext.Provider value={ability}>
-                  <SnackbarProvider>
-                    <AppRoutes />
-                    <TokenLinkListener />
-                    <PairingCodeListener />
-                    <NotificationSnackbar />
-                    {TestHandle && (
-                      <Suspense fallback={null}>
-                        <TestHandle />
-                      </Suspense>
-                    )}
-                  </SnackbarProvider>
+                  <AppRoutes />
+                  <TokenLinkListener />
+                  <PairingCodeListener />
+                  <NotificationSnackbar />
+                  <NotificationStack />
+                  {TestHandle && (
+                    <Suspense fallback={null}>
+                      <TestHandle />
+                    </Suspense>
+                  )}
                 </AbilityContext.Provider>
               </AuthProvider>
             </SocketProvider>

@@ -1,7 +1,7 @@
 import { FormattedMessage } from 'react-intl';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import type { UseFormRegisterReturn } from 'react-hook-form';
+import { InputField } from '../../frame/forms/InputField';
 
 export interface EmailAddressFieldProps {
   registration: UseFormRegisterReturn;
@@ -12,7 +12,7 @@ export interface EmailAddressFieldProps {
 /** The e-mail field of the sign-in and password-reset forms. */
 export function EmailAddressField({ registration, error }: EmailAddressFieldProps) {
   return (
-    <TextField
+    <InputField
       fullWidth
       type="email"
       autoComplete="email"
