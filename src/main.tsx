@@ -27,6 +27,9 @@ import {
 } from './core/constants';
 import { ConfigProvider } from './core/session/ConfigProvider';
 import { AppRoot } from './app/AppRoot';
+import { preloadRouteScreens } from './app/routes/preloadRoute';
+import { readSessionSettings } from './core/session/sessionSettings';
+import { preloadCatalogue } from './texts/LocaleProvider';
 import { startAnalytics } from './core/startup/analytics';
 import { startMonitoring } from './core/startup/monitoring';
 import { unregisterServiceWorkers } from './core/startup/serviceWorkers';
@@ -41,6 +44,10 @@ startMonitoring({
   service: MONITORING_SERVICE,
   version: APP_VERSION,
 });
+
+// The first screen's modules and the interface language's catalogue load beside the first render.
+preloadRouteScreens(window.location.pathname);
+preloadCatalogue(readSessionSettings()?.lang);
 
 createRoot(document.getElementById('root')!).render(
   <Provider store={rootStore}>

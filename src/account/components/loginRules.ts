@@ -2,7 +2,7 @@ import type { IntlShape } from 'react-intl';
 import type { FieldErrors, Resolver } from 'react-hook-form';
 
 // The address rule of the other account forms' schema library, so both forms accept the same.
-const EMAIL_ADDRESS = /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+const EMAIL_ADDRESS = /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 const MAX_LENGTH = 255;
 const TOO_LONG = `Too big: expected string to have <=${MAX_LENGTH} characters`;
 
