@@ -132,12 +132,19 @@ async function coldLoad(baseUrl, path, storage, readyWhen) {
   await page.waitForLoadState('networkidle');
   // The largest paint is final once the page has been still a moment.
   await page.waitForTimeout(500);
-  const seen = await page.evaluate(() => window.__bench);
+  const seen = await page.evaluate(() => ({
+    ...window.__bench,
+    listRequest: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/v1\/device(\?|$)/.test(entry.name))
+      .map((entry) => entry.startTime)[0],
+  }));
   await context.close();
   return {
     scripts,
     lcp: seen.lcp,
     bar: seen.barFirst === null ? 0 : seen.barLast - seen.barFirst,
+    listRequest: seen.listRequest,
   };
 }
 
@@ -156,7 +163,11 @@ function report(title, loads) {
     `  largest paint: median ${recorded.length ? `${median(recorded).toFixed(0)} ms` : '-'} of ${loads.length} cold loads` +
       ` (recorded in ${recorded.length}; ${recorded.map((v) => v.toFixed(0)).join(', ')})`,
   );
-  console.log(`  loading bar on screen: median ${median(bars).toFixed(0)} ms (${bars.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`  progress bar on screen: median ${median(bars).toFixed(0)} ms (${bars.map((v) => v.toFixed(0)).join(', ')})`);
+  const listRequests = loads.map((l) => l.listRequest).filter((v) => v !== undefined);
+  if (listRequests.length > 0) {
+    console.log(`  first device list request sent at: median ${median(listRequests).toFixed(0)} ms (the list shows the bar while it waits)`);
+  }
   return { total, lcp: recorded.length ? median(recorded) : null };
 }
 

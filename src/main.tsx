@@ -45,18 +45,26 @@ startMonitoring({
   version: APP_VERSION,
 });
 
-// The first screen's modules and the interface language's catalogue load beside the first render.
-preloadRouteScreens(window.location.pathname);
-preloadCatalogue(readSessionSettings()?.lang);
+// The first screen's modules and the interface language's catalogue load beside the application
+// itself; the tree is rendered once they are there (or after a short wait at most), so the first
+// screen is drawn at once instead of behind a progress bar that must then stay for a while.
+const FIRST_SCREEN_WAIT_MS = 1500;
+const firstScreenReady = Promise.all([
+  preloadRouteScreens(window.location.pathname),
+  preloadCatalogue(readSessionSettings()?.lang),
+]);
+const waited = new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS));
 
-createRoot(document.getElementById('root')!).render(
-  <Provider store={rootStore}>
-    <ConfigProvider>
-      <BrowserRouter basename={BASE_NAME}>
-        <AppRoot />
-      </BrowserRouter>
-    </ConfigProvider>
-  </Provider>,
+void Promise.race([firstScreenReady, waited]).then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <Provider store={rootStore}>
+      <ConfigProvider>
+        <BrowserRouter basename={BASE_NAME}>
+          <AppRoot />
+        </BrowserRouter>
+      </ConfigProvider>
+    </Provider>,
+  ),
 );
 
 unregisterServiceWorkers();

@@ -30,9 +30,9 @@ async function loadWithFallback(code: string): Promise<MessageCatalogue> {
 const preloaded = new Map<string, MessageCatalogue>();
 
 /** Starts loading the catalogue the interface will ask for (stored language, else the browser's), before the first render. */
-export function preloadCatalogue(lang: string | null | undefined): void {
+export function preloadCatalogue(lang: string | null | undefined): Promise<unknown> {
   const code = requestedLanguage(lang, browserLanguageTag());
-  loadWithFallback(code).then(
+  return loadWithFallback(code).then(
     (catalogue) => preloaded.set(code, catalogue),
     () => undefined,
   );

@@ -5,7 +5,7 @@ import { NotFoundPage } from '../../frame/components/NotFoundPage';
 type Screen<P> = ComponentType<P>;
 
 /** A screen component of `lazyScreen`: `preload` starts fetching its module ahead of its first showing. */
-export type LazyScreen<P> = Screen<P> & { preload: () => void };
+export type LazyScreen<P> = Screen<P> & { preload: () => Promise<unknown> };
 
 /**
  * A screen whose module is loaded on first use, behind the page progress bar.
@@ -60,8 +60,6 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  LazyScreen.preload = () => {
-    void fetchScreen();
-  };
+  LazyScreen.preload = fetchScreen;
   return LazyScreen;
 }
