@@ -4,8 +4,7 @@ import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProv
 import { PageLoader } from '../frame/components/PageLoader';
 import { LocaleProvider } from '../texts/LocaleProvider';
 import { SOCKET_URL } from '../core/constants';
-import { NotificationSnackbar } from '../core/notify/NotificationSnackbar';
-import { NotificationStack } from '../core/notify/NotificationStack';
+import { DeferredNotificationSnackbar, NotificationStack } from '../core/notify/DeferredNotifications';
 import { AbilityContext } from '../core/permissions/Can';
 import { defineAbilityFor } from '../core/permissions/ability';
 import { AppRoutes } from './routes/AppRoutes';
@@ -41,7 +40,7 @@ export function AppRoot() {
                   <AppRoutes />
                   <TokenLinkListener />
                   <PairingCodeListener />
-                  <NotificationSnackbar />
+                  <DeferredNotificationSnackbar />
                   <NotificationStack />
                   {TestHandle && (
                     <Suspense fallback={null}>

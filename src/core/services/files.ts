@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { apiClient } from './apiClient';
 import { dataOf } from './operations';
+import { createHttpClient } from './httpClient';
 import type { FileKind, FileUploadRequest } from '../types/file';
 
 /** Byte uploads to presigned addresses carry none of the application's headers. */
-export const plainHttp = axios.create();
+export const plainHttp = createHttpClient();
 
 /** Sends a file's bytes to a presigned address. */
 export async function putBytes(address: string, file: Blob): Promise<void> {
