@@ -29,6 +29,7 @@ import { ConfigProvider } from './core/session/ConfigProvider';
 import { AppRoot } from './app/AppRoot';
 import { preloadRouteScreens } from './app/routes/preloadRoute';
 import { readSessionSettings } from './core/session/sessionSettings';
+import { preloadAbility } from './core/permissions/sessionAbility';
 import { preloadCatalogue } from './texts/LocaleProvider';
 import { startAnalytics } from './core/startup/analytics';
 import { startMonitoring } from './core/startup/monitoring';
@@ -49,9 +50,11 @@ startMonitoring({
 // itself; the tree is rendered once they are there (or after a short wait at most), so the first
 // screen is drawn at once instead of behind a progress bar that must then stay for a while.
 const FIRST_SCREEN_WAIT_MS = 1500;
+const stored = readSessionSettings();
 const firstScreenReady = Promise.all([
   preloadRouteScreens(window.location.pathname),
-  preloadCatalogue(readSessionSettings()?.lang),
+  preloadCatalogue(stored?.lang),
+  stored?.userSession ? preloadAbility().catch(() => undefined) : undefined,
 ]);
 const waited = new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS));
 
