@@ -12,23 +12,11 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import CookieIcon from '@mui/icons-material/Cookie';
-import { parseStoredJson } from '../../core/session/sessionSettings';
 import { playKeyframes } from '../motion/keyframes';
+import { COOKIE_PREFERENCES_KEY, readCookiePreferences, type CookiePreferences } from './cookiePreferences';
 import { COOKIE_POLICY_URL } from './legalPageUrl';
 
-export const COOKIE_PREFERENCES_KEY = 'cookiePreferences';
-
-export interface CookiePreferences {
-  performance: boolean;
-  analytics: boolean;
-}
-
-/** The stored choice, or null when there is none (or it cannot be read, which counts as none). */
-export function readCookiePreferences(): CookiePreferences | null {
-  const stored = parseStoredJson<Partial<CookiePreferences> | null>(localStorage.getItem(COOKIE_PREFERENCES_KEY));
-  if (!stored || typeof stored !== 'object') return null;
-  return { performance: stored.performance !== false, analytics: stored.analytics !== false };
-}
+export { COOKIE_PREFERENCES_KEY, readCookiePreferences, type CookiePreferences };
 
 function storeCookiePreferences({ performance, analytics }: CookiePreferences): void {
   localStorage.setItem(COOKIE_PREFERENCES_KEY, JSON.stringify({ performance, analytics }));
