@@ -30,6 +30,7 @@ import { AppRoot } from './app/AppRoot';
 import { preloadRouteScreens } from './app/routes/preloadRoute';
 import { readSessionSettings } from './core/session/sessionSettings';
 import { preloadAbility } from './core/permissions/sessionAbility';
+import { isTokenValid } from './core/auth/accountState';
 import { preloadCatalogue } from './texts/LocaleProvider';
 import { startAnalytics } from './core/startup/analytics';
 import { startMonitoring } from './core/startup/monitoring';
@@ -51,10 +52,12 @@ startMonitoring({
 // screen is drawn at once instead of behind a progress bar that must then stay for a while.
 const FIRST_SCREEN_WAIT_MS = 1500;
 const stored = readSessionSettings();
+// As the authentication provider will judge the stored session.
+const signedIn = Boolean(stored?.token && isTokenValid(stored.token) && stored.userSession);
 const firstScreenReady = Promise.all([
-  preloadRouteScreens(window.location.pathname),
+  preloadRouteScreens(window.location.pathname, signedIn),
   preloadCatalogue(stored?.lang),
-  stored?.userSession ? preloadAbility().catch(() => undefined) : undefined,
+  signedIn ? preloadAbility().catch(() => undefined) : undefined,
 ]);
 const waited = new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS));
 

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+const c = await b.newContext();
+const p = await c.newPage();
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+p.on('response', (r) => { if (r.status() >= 400) console.log('status', r.status(), r.url()); });
+p.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
+await p.goto('http://127.0.0.1:8899/Devices');
+await p.waitForURL((u) => u.pathname === '/login');
+await p.waitForTimeout(2500);
+console.log('alert:', await p.locator('.MuiAlert-message').allTextContents(), p.url());
+await b.close();
