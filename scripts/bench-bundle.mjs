@@ -2,6 +2,7 @@
 // loads "/login" signed out and "/Devices" signed in, each several times cold in Chromium. Counts
 // every script the page requests as it was served (brotli bytes on the wire), per chunk, and the
 // largest paint (median of the cold loads), beside the aim of 200 KB of JavaScript per first page.
+// The paint is also given as a ratio to a script-free page loaded the same way in the same run.
 // It reports and asserts nothing.
 //   node scripts/bench-bundle.mjs [--loads N]
 import { spawn, spawnSync } from 'node:child_process';
@@ -106,9 +107,15 @@ function watchPage() {
   requestAnimationFrame(everyFrame);
 }
 
+// The baseline of the same run: a page of one heading and no script, served from the same origin,
+// whose largest paint is what the browser and this machine cost before any application code.
+const FLOOR_PATH = '/__bench-floor';
+const FLOOR_PAGE = '<!doctype html><html lang="en"><title>floor</title><h1 style="font:32px sans-serif">Sign in</h1></html>';
+
 /** One cold load: a fresh context (empty cache) with the given local storage. */
 async function coldLoad(baseUrl, path, storage, readyWhen) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.route(`${baseUrl}${FLOOR_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: FLOOR_PAGE }));
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench:stored')) return;
     sessionStorage.setItem('bench:stored', '1');
@@ -148,6 +155,8 @@ async function coldLoad(baseUrl, path, storage, readyWhen) {
   };
 }
 
+let floorLcp = null;
+
 function report(title, loads) {
   const first = loads[0];
   const rows = [...first.scripts].sort((a, b) => b.bytes - a.bytes || a.file.localeCompare(b.file));
@@ -159,8 +168,9 @@ function report(title, loads) {
   const recorded = lcps.filter((v) => v !== null && v !== undefined);
   const bars = loads.map((l) => l.bar);
   console.log(`  ${'total JavaScript'.padEnd(width)}  ${kb(total).padStart(9)}  = ${((total / (AIM_KB * 1024)) * 100).toFixed(0)} % of the ${AIM_KB} KB aim (${total <= AIM_KB * 1024 ? 'within' : 'OVER'})`);
+  const ratio = recorded.length && floorLcp ? ` = ${(median(recorded) / floorLcp).toFixed(1)}× the script-free page's ${floorLcp.toFixed(0)} ms` : '';
   console.log(
-    `  largest paint: median ${recorded.length ? `${median(recorded).toFixed(0)} ms` : '-'} of ${loads.length} cold loads` +
+    `  largest paint: median ${recorded.length ? `${median(recorded).toFixed(0)} ms` : '-'} of ${loads.length} cold loads${ratio}` +
       ` (recorded in ${recorded.length}; ${recorded.map((v) => v.toFixed(0)).join(', ')})`,
   );
   console.log(`  progress bar on screen: median ${median(bars).toFixed(0)} ms (${bars.map((v) => v.toFixed(0)).join(', ')})`);
@@ -190,6 +200,11 @@ try {
   // A first visit: warms the server's and the system's caches, not the browser's.
   await coldLoad(baseUrl, '/login', {}, 'form');
 
+  const floors = [];
+  for (let i = 0; i < LOADS; i += 1) floors.push((await coldLoad(baseUrl, FLOOR_PATH, {}, 'h1')).lcp);
+  floorLcp = median(floors.filter((v) => v !== null && v !== undefined));
+  console.log(`\nScript-free page of the same origin: largest paint median ${floorLcp.toFixed(0)} ms (${floors.map((v) => v.toFixed(0)).join(', ')})`);
+
   const pages = [
     { title: '"/login" signed out', path: '/login', storage: {}, ready: 'form' },
     { title: '"/Devices" signed in', path: '/Devices', storage: signedInStorage, ready: '[data-test="device-list"]' },
@@ -202,7 +217,8 @@ try {
   }
   console.log(`\nSummary (aim: at most ${AIM_KB} KB of JavaScript, brotli as served, per first page)`);
   for (const r of results) {
-    console.log(`  ${r.title.padEnd(24)} ${kb(r.total).padStart(9)}  largest paint ${r.lcp === null ? 'not recorded' : `${r.lcp.toFixed(0)} ms`}`);
+    const paint = r.lcp === null ? 'not recorded' : `${r.lcp.toFixed(0)} ms (${(r.lcp / floorLcp).toFixed(1)}× the script-free page)`;
+    console.log(`  ${r.title.padEnd(24)} ${kb(r.total).padStart(9)} (${((r.total / (AIM_KB * 1024)) * 100).toFixed(0)} % of the aim)  largest paint ${paint}`);
   }
 } finally {
   await browser?.close();
