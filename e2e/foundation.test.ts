@@ -87,11 +87,18 @@ describe.skipIf(skipJourneys)('foundation journeys', () => {
   }
 
   test('signed out, a console path ends at the sign-in page', async () => {
+    const refused: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.status() === 401) refused.push(answer.url());
+    });
     await page.goto(`${base}/Devices`);
     await page.waitForURL((url) => url.pathname === '/login');
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'signed-out-devices-to-login');
     expect(await readStorage(page, ACCESS_TOKEN_KEY)).toBeNull();
+    // The console screen is never drawn for a signed-out visitor, so it asks the back end nothing.
+    expect(refused).toEqual([]);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   test.each([

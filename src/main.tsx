@@ -1,14 +1,14 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
@@ -27,6 +27,11 @@ import {
 } from './core/constants';
 import { ConfigProvider } from './core/session/ConfigProvider';
 import { AppRoot } from './app/AppRoot';
+import { preloadRouteScreens } from './app/routes/preloadRoute';
+import { readSessionSettings } from './core/session/sessionSettings';
+import { preloadAbility } from './core/permissions/sessionAbility';
+import { isTokenValid } from './core/auth/accountState';
+import { preloadCatalogue } from './texts/LocaleProvider';
 import { startAnalytics } from './core/startup/analytics';
 import { startMonitoring } from './core/startup/monitoring';
 import { unregisterServiceWorkers } from './core/startup/serviceWorkers';
@@ -42,14 +47,30 @@ startMonitoring({
   version: APP_VERSION,
 });
 
-createRoot(document.getElementById('root')!).render(
-  <Provider store={rootStore}>
-    <ConfigProvider>
-      <BrowserRouter basename={BASE_NAME}>
-        <AppRoot />
-      </BrowserRouter>
-    </ConfigProvider>
-  </Provider>,
+// The first screen's modules and the interface language's catalogue load beside the application
+// itself; the tree is rendered once they are there (or after a short wait at most), so the first
+// screen is drawn at once instead of behind a progress bar that must then stay for a while.
+const FIRST_SCREEN_WAIT_MS = 1500;
+const stored = readSessionSettings();
+// As the authentication provider will judge the stored session.
+const signedIn = Boolean(stored?.token && isTokenValid(stored.token) && stored.userSession);
+const firstScreenReady = Promise.all([
+  preloadRouteScreens(window.location.pathname, signedIn),
+  preloadCatalogue(stored?.lang),
+  signedIn ? preloadAbility().catch(() => undefined) : undefined,
+]);
+const waited = new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS));
+
+void Promise.race([firstScreenReady, waited]).then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <Provider store={rootStore}>
+      <ConfigProvider>
+        <BrowserRouter basename={BASE_NAME}>
+          <AppRoot />
+        </BrowserRouter>
+      </ConfigProvider>
+    </Provider>,
+  ),
 );
 
 unregisterServiceWorkers();

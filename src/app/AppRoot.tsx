@@ -1,13 +1,12 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { SnackbarProvider } from 'notistack';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AuthProvider } from '../account/AuthProvider';
 import { AppThemeProvider, DirectionProvider } from '../frame/theme/AppThemeProvider';
 import { PageLoader } from '../frame/components/PageLoader';
 import { LocaleProvider } from '../texts/LocaleProvider';
 import { SOCKET_URL } from '../core/constants';
-import { NotificationSnackbar } from '../core/notify/NotificationSnackbar';
-import { AbilityContext } from '../core/permissions/Can';
-import { defineAbilityFor } from '../core/permissions/ability';
+import { DeferredNotificationSnackbar, NotificationStack } from '../core/notify/DeferredNotifications';
+import { AbilityContext } from '../core/permissions/AbilityContext';
+import { useSessionAbility } from '../core/permissions/sessionAbility';
 import { AppRoutes } from './routes/AppRoutes';
 import { PairingCodeListener } from './routes/PairingCodeListener';
 import { ScrollToTop } from './routes/ScrollToTop';
@@ -25,7 +24,7 @@ export function AppRoot() {
 
   const { userSession } = useConfig();
   // Rebuilt whenever the session user changes: login, logout, profile change, another tab.
-  const ability = useMemo(() => defineAbilityFor(userSession ?? null), [userSession]);
+  const ability = useSessionAbility(userSession);
 
   // The first frame shows only the progress bar.
   if (!mounted) return <PageLoader />;
@@ -38,17 +37,16 @@ export function AppRoot() {
             <SocketProvider endpoint={SOCKET_URL} autoConnect={false}>
               <AuthProvider>
                 <AbilityContext.Provider value={ability}>
-                  <SnackbarProvider>
-                    <AppRoutes />
-                    <TokenLinkListener />
-                    <PairingCodeListener />
-                    <NotificationSnackbar />
-                    {TestHandle && (
-                      <Suspense fallback={null}>
-                        <TestHandle />
-                      </Suspense>
-                    )}
-                  </SnackbarProvider>
+                  <AppRoutes />
+                  <TokenLinkListener />
+                  <PairingCodeListener />
+                  <DeferredNotificationSnackbar />
+                  <NotificationStack />
+                  {TestHandle && (
+                    <Suspense fallback={null}>
+                      <TestHandle />
+                    </Suspense>
+                  )}
                 </AbilityContext.Provider>
               </AuthProvider>
             </SocketProvider>

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { apiClient } from '../core/services/apiClient';
+import type { Adapter, HttpClient } from '../core/services/httpClient';
 
 export interface SentRequest {
   /** Upper case: "GET", "POST"… */
@@ -40,11 +41,11 @@ function readQuery(url: string): { path: string; params: Record<string, unknown>
 }
 
 /**
- * Stands in for the back end behind an axios instance: answers by "METHOD url" (the exact address
+ * Stands in for the back end behind the application's HTTP client (or an axios instance): answers by "METHOD url" (the exact address
  * first, then the address without its query) and records every request. Requests nothing answers
  * get the fallback reply, by default 200 with no body.
  */
-export function fakeApi(instance: AxiosInstance = apiClient) {
+export function fakeApi(instance: HttpClient | AxiosInstance = apiClient) {
   const sent: SentRequest[] = [];
   /** The request configurations as axios handed them over, for tests of the client itself. */
   const configs: InternalAxiosRequestConfig[] = [];
@@ -84,7 +85,7 @@ export function fakeApi(instance: AxiosInstance = apiClient) {
     }
     return response;
   };
-  instance.defaults.adapter = adapter;
+  instance.defaults.adapter = adapter as AxiosAdapter & Adapter;
 
   return {
     sent,
@@ -114,7 +115,7 @@ export function fakeApi(instance: AxiosInstance = apiClient) {
       fallback = { status: 200 };
     },
     restore() {
-      instance.defaults.adapter = original;
+      instance.defaults.adapter = original as AxiosAdapter & Adapter;
     },
   };
 }

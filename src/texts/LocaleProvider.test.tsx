@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigProvider, useConfig } from '../core/session/ConfigProvider';
-import { LocaleProvider } from './LocaleProvider';
+import { LocaleProvider, preloadCatalogue } from './LocaleProvider';
 import { loadCatalogue, type CatalogueResource, type MessageCatalogue } from './loadCatalogue';
 import de from './catalogues/de.json';
 import en from './catalogues/en.json';
@@ -109,6 +109,14 @@ describe('LocaleProvider', () => {
     expect(await screen.findByTestId('probe')).toHaveTextContent(shown(catalogue));
     expect(load).toHaveBeenCalledWith(requested);
     expect(probe()).toHaveAttribute('data-locale', locale);
+  });
+
+  test('a catalogue preloaded before the first render is drawn at once, in the stored language', async () => {
+    storeSettings({ lang: 'de' });
+    await preloadCatalogue('de');
+    renderProvider();
+    expect(probe()).toHaveTextContent(de['+20FW7' as keyof typeof de]);
+    expect(probe().dataset.locale).toBe('de');
   });
 
   test('on a switch the old texts stay, nothing below remounts, and a late answer is dropped', async () => {

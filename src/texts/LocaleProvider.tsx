@@ -25,6 +25,25 @@ async function loadWithFallback(code: string): Promise<MessageCatalogue> {
   }
 }
 
+// The catalogue loaded ahead of the first render, by requested code: the first provider that finds
+// its own here draws at once.
+const preloaded = new Map<string, MessageCatalogue>();
+
+/** Starts loading the catalogue the interface will ask for (stored language, else the browser's), before the first render. */
+export function preloadCatalogue(lang: string | null | undefined): Promise<unknown> {
+  const code = requestedLanguage(lang, browserLanguageTag());
+  return loadWithFallback(code).then(
+    (catalogue) => preloaded.set(code, catalogue),
+    () => undefined,
+  );
+}
+
+function takePreloaded(code: string): MessageCatalogue | null {
+  const catalogue = preloaded.get(code) ?? null;
+  preloaded.delete(code);
+  return catalogue;
+}
+
 // A stored language is not validated; a code that is no language tag would make the formatter throw.
 function formatterLocale(code: string): string {
   try {
@@ -64,7 +83,7 @@ function CatalogueLoadError({ onRetry }: { onRetry: () => void }) {
 export function LocaleProvider({ children }: { children: ReactNode }) {
   const { lang } = useConfig();
   const requested = requestedLanguage(lang, browserLanguageTag());
-  const [messages, setMessages] = useState<MessageCatalogue | null>(null);
+  const [messages, setMessages] = useState<MessageCatalogue | null>(() => takePreloaded(requested));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 

@@ -1,18 +1,7 @@
-import type { IntlShape } from 'react-intl';
 import { FormattedMessage } from 'react-intl';
-import { z } from 'zod';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import type { UseFormRegisterReturn } from 'react-hook-form';
-
-/** The e-mail a person signs in with: required, at most 255 characters, a valid address. */
-export function emailRule(intl: IntlShape) {
-  return z
-    .string()
-    .min(1, intl.formatMessage({ id: 'cU/aSG', defaultMessage: 'Email is required' }))
-    .max(255)
-    .pipe(z.email(intl.formatMessage({ id: 'erE1I9', defaultMessage: 'Must be a valid email' })));
-}
+import { InputField } from '../../frame/forms/InputField';
 
 export interface EmailAddressFieldProps {
   registration: UseFormRegisterReturn;
@@ -23,7 +12,7 @@ export interface EmailAddressFieldProps {
 /** The e-mail field of the sign-in and password-reset forms. */
 export function EmailAddressField({ registration, error }: EmailAddressFieldProps) {
   return (
-    <TextField
+    <InputField
       fullWidth
       type="email"
       autoComplete="email"

@@ -1,9 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { Link as RouterLink } from 'react-router';
-import { z } from 'zod';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
@@ -14,7 +12,8 @@ import { useAuth } from '../../core/auth/AccountContext';
 import { useScriptRef } from '../useScriptRef';
 import { CredentialsAlert, OrDivider } from './SignInLayout';
 import { PasswordInput } from './PasswordField';
-import { EmailAddressField, emailRule, SubmitButton } from './FormPieces';
+import { EmailAddressField, SubmitButton } from './FormPieces';
+import { loginResolver, type LoginValues } from './loginRules';
 import { fieldErrorOf, fieldErrorProps } from '../../frame/forms/fieldError';
 
 export const REMEMBER_ME_KEY = 'auth:rememberMe';
@@ -38,21 +37,11 @@ export function LoginForm() {
   const [biometricFailed, setBiometricFailed] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
 
-  const schema = useMemo(
-    () =>
-      z.object({
-        email: emailRule(intl),
-        password: z
-          .string()
-          .min(1, intl.formatMessage({ id: 'uiFoFm', defaultMessage: 'Password is required' }))
-          .max(255),
-      }),
-    [intl],
-  );
-  type Values = z.infer<typeof schema>;
+  const resolver = useMemo(() => loginResolver(intl), [intl]);
+  type Values = LoginValues;
   const [initialEmail] = useState(rememberedEmail);
   const { register, handleSubmit, watch, getValues, formState } = useForm<Values>({
-    resolver: zodResolver(schema),
+    resolver,
     mode: 'onTouched',
     defaultValues: { email: initialEmail, password: '' },
   });

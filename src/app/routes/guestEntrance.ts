@@ -1,11 +1,6 @@
-import { animate } from 'motion/react';
+import { anticipate, tweenStyle } from '../../frame/motion/keyframes';
 
 /** Fades and scales a guest page in; returns what stops it midway. */
 export function playGuestEntrance(element: HTMLElement): () => void {
-  const controls = animate(
-    element,
-    { opacity: [0, 1], scale: [0.99, 1] },
-    { type: 'tween', ease: 'anticipate', duration: 0.4 },
-  );
-  return () => controls.stop();
+  return tweenStyle(element, { opacity: 0, scale: 0.99 }, { opacity: 1, scale: 1 }, 400, anticipate);
 }

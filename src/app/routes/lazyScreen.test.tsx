@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +21,30 @@ describe('lazyScreen', () => {
     arrive({ default: Greeting });
     expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('draws a preloaded screen at once, without the progress bar, and keeps a suspended one mounted once it arrives', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Greeting }));
+    const Preloaded = lazyScreen(load);
+    Preloaded.preload();
+    Preloaded.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(inRouter(<Preloaded name="soon" />));
+    expect(screen.getByText('Hello soon')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const mounts = vi.fn();
+    function Counted() {
+      useEffect(() => mounts(), []);
+      return <p>counted</p>;
+    }
+    const Later = lazyScreen(() => Promise.resolve({ default: Counted }));
+    const { rerender } = render(inRouter(<Later />));
+    expect(await screen.findByText('counted')).toBeInTheDocument();
+    rerender(inRouter(<Later />));
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   it('loads a module once however often the screen is shown', async () => {

@@ -1,8 +1,8 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type Context, type ReactNode } from 'react';
+import { useCallback, useContext, useSyncExternalStore, type Context, type ReactNode } from 'react';
 import { defineAbilityFor, type AppAbility, type PermissionAction, type PermissionSubject } from './ability';
+import { AbilityContext } from './AbilityContext';
 
-/** The ability of the application root; outside the root's provider it holds nothing. */
-export const AbilityContext = createContext<AppAbility | null>(null);
+export { AbilityContext };
 
 // Answers no to every question, for elements rendered outside the root's provider.
 const NO_RULES = defineAbilityFor(null);

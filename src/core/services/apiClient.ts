@@ -1,28 +1,24 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_BASE_URL } from '../constants';
 import { nativeBridge } from '../bridge/nativeBridge';
 import { browserLocation } from '../browser/browserLocation';
 import { SESSION_STORAGE_KEY } from '../session/sessionSettings';
+import { createHttpClient, HttpError as HttpFailure, type HttpErrorBody, type HttpResponse, type SentConfig } from './httpClient';
+
+export type { HttpErrorBody };
 
 /** Local storage key of the bearer token sent with every request. */
 export const ACCESS_TOKEN_STORAGE_KEY = 'auth:accessToken';
-
-/** Error body the back end sends with a failed answer. */
-export interface HttpErrorBody {
-  statusCode?: number;
-  message?: string | string[];
-  count?: number;
-  [field: string]: unknown;
-}
 
 /**
  * What every failed request raises. With an answer, `status` and `response.data` carry it;
  * a request that got no answer at all (network down, cancelled) raises one without `status`.
  */
-export type HttpError = AxiosError<HttpErrorBody>;
+export type HttpError = HttpFailure<HttpErrorBody>;
 
+/** Whether a failure came from an HTTP request (this client's, or one marked the same way). */
 export function isHttpError(error: unknown): error is HttpError {
-  return axios.isAxiosError(error);
+  if (error instanceof HttpFailure) return true;
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** Status of the answer behind a failure, or undefined when there was no answer. */
@@ -35,20 +31,13 @@ export function httpBodyOf(error: unknown): HttpErrorBody | undefined {
   return isHttpError(error) ? error.response?.data : undefined;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A sign-in attempt: its 401 is a refused sign-in for the form to show, not an expired session. */
-    signInAttempt?: boolean;
-  }
-}
-
 /** Request options of the sign-in and challenge requests. */
 export const SIGN_IN_ATTEMPT = { signInAttempt: true } as const;
 
 const LOGIN_PATH = '/login';
 const NOT_FOUND_PATH = '/404';
 
-export function addCredentialHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function addCredentialHeaders(config: SentConfig): SentConfig {
   const token = localStorage.getItem(ACCESS_TOKEN_STORAGE_KEY);
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   config.headers.set('x-platform', nativeBridge.getPlatform());
@@ -72,7 +61,7 @@ export function handleFailedAnswer(error: unknown): Promise<never> {
 }
 
 /** The HTTP client through which every REST call of the application goes. */
-export const apiClient = axios.create({ baseURL: API_BASE_URL });
+export const apiClient = createHttpClient({ baseURL: API_BASE_URL });
 
 apiClient.interceptors.request.use(addCredentialHeaders);
-apiClient.interceptors.response.use((answer: AxiosResponse) => answer, handleFailedAnswer);
+apiClient.interceptors.response.use((answer: HttpResponse) => answer, handleFailedAnswer);

@@ -1,10 +1,10 @@
-import axios, { type AxiosResponse } from 'axios';
 import { apiClient } from './apiClient';
 import { dataOf } from './operations';
+import { createHttpClient } from './httpClient';
 import type { FileKind, FileUploadRequest } from '../types/file';
 
 /** Byte uploads to presigned addresses carry none of the application's headers. */
-export const plainHttp = axios.create();
+export const plainHttp = createHttpClient();
 
 /** Sends a file's bytes to a presigned address. */
 export async function putBytes(address: string, file: Blob): Promise<void> {
@@ -12,7 +12,7 @@ export async function putBytes(address: string, file: Blob): Promise<void> {
 }
 
 /** The upload address an answer carries; an answer without one is a failure. */
-export function uploadAddressOf(answer: AxiosResponse<unknown> | undefined): string {
+export function uploadAddressOf(answer: { data: unknown } | undefined): string {
   const address = dataOf(answer);
   if (typeof address !== 'string' || address === '') throw new Error('No upload address was given');
   return address;

@@ -5,7 +5,6 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import type { AxiosResponse } from 'axios';
 import { apiClient } from './apiClient';
 import type { AppDispatch, RootState } from '../store/store';
 import { buildQueryString, type ListQueryPatch, type PagedResult } from '../store/listQuery';
@@ -67,13 +66,13 @@ export class MissingAnswerError extends Error {
 }
 
 /** The data of an answer; an answer that is not there is a failure of its own. */
-export function dataOf<T>(answer: AxiosResponse<T> | undefined): T {
+export function dataOf<T>(answer: { data: T } | undefined): T {
   if (!answer) throw new MissingAnswerError();
   return answer.data;
 }
 
 /** The {data, count} of a list answer; an answer without its records is a failure. */
-export function listOf<T>(answer: AxiosResponse<PagedResult<T>> | undefined): PagedResult<T> {
+export function listOf<T>(answer: { data: PagedResult<T> } | undefined): PagedResult<T> {
   const body = dataOf(answer);
   if (!body || !Array.isArray(body.data)) throw new MissingAnswerError('the list records');
   return { data: body.data, count: typeof body.count === 'number' ? body.count : 0 };

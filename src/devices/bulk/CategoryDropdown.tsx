@@ -7,7 +7,8 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import CategoryIcon from '@mui/icons-material/Category';
 import CheckIcon from '@mui/icons-material/Check';
@@ -81,26 +82,22 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
         zIndex={1300}
         paperProps={{ sx: { width: 340, p: 1.5 }, 'data-test': 'category-dropdown' }}
       >
-        <TextField
-          fullWidth
-          size="small"
-          value={filter}
-          onChange={(event) => setFilter(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': title },
-            input: {
-              startAdornment: (
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mr: 0.5, maxWidth: '70%' }}>
-                  {options
-                    .filter((option) => chosen.has(option.id))
-                    .map((option) => (
-                      <Chip key={option.id} size="small" label={option.label} sx={{ bgcolor: option.color, color: '#ffffff' }} />
-                    ))}
-                </Box>
-              ),
-            },
-          }}
-        />
+        <FormControl fullWidth size="small">
+          <OutlinedInput
+            value={filter}
+            onChange={(event) => setFilter(event.target.value)}
+            inputProps={{ 'aria-label': title }}
+            startAdornment={
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mr: 0.5, maxWidth: '70%' }}>
+                {options
+                  .filter((option) => chosen.has(option.id))
+                  .map((option) => (
+                    <Chip key={option.id} size="small" label={option.label} sx={{ bgcolor: option.color, color: '#ffffff' }} />
+                  ))}
+              </Box>
+            }
+          />
+        </FormControl>
         <MenuList dense sx={{ maxHeight: 280, overflowY: 'auto' }} role="listbox" aria-multiselectable="true" aria-label={title}>
           {shown.map((option) => (
             <MenuItem

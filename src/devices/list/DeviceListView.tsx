@@ -12,10 +12,8 @@ import { ConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Paginator } from '../../frame/components/Paginator';
 import { deviceMessages } from '../deviceMessages';
 import { flattenCategories } from '../../core/categories/categoryColors';
-import { AssignMessagesDialog } from '../bulk/AssignMessagesDialog';
-import { ApplyConfigurationDialog } from '../bulk/ApplyConfigurationDialog';
-import { DeviceOrganizationDialog } from '../bulk/DeviceOrganizationDialog';
-import { DeviceImportDialog } from '../import/DeviceImportDialog';
+import { lazyDialog } from '../../frame/components/lazyDialog';
+import type { DeviceOrganizationDialogProps } from '../bulk/DeviceOrganizationDialog';
 import { DeviceListRow } from './DeviceListRow';
 import { DeviceListToolbar } from './DeviceListToolbar';
 import { DeviceStatsHeader } from './DeviceStatsHeader';
@@ -33,10 +31,13 @@ export interface DeviceListViewProps {
 // Live status changes draw the view again many times a second: the parts that do not show rows skip it.
 const MemoPaginator = memo(Paginator);
 const MemoConfirmationDialog = memo(ConfirmationDialog<string>);
-const MemoMessagesDialog = memo(AssignMessagesDialog);
-const MemoConfigurationDialog = memo(ApplyConfigurationDialog);
-const MemoOrganizationDialog = memo(DeviceOrganizationDialog);
-const MemoImportDialog = memo(DeviceImportDialog);
+// The bulk and import dialogs arrive when they first open, not with the list.
+const MemoMessagesDialog = memo(lazyDialog(() => import('../bulk/AssignMessagesDialog'), 'AssignMessagesDialog'));
+const MemoConfigurationDialog = memo(lazyDialog(() => import('../bulk/ApplyConfigurationDialog'), 'ApplyConfigurationDialog'));
+const MemoOrganizationDialog = memo(
+  lazyDialog<DeviceOrganizationDialogProps, 'DeviceOrganizationDialog'>(() => import('../bulk/DeviceOrganizationDialog'), 'DeviceOrganizationDialog'),
+);
+const MemoImportDialog = memo(lazyDialog(() => import('../import/DeviceImportDialog'), 'DeviceImportDialog'));
 
 /** The banner, the toolbar, the table, the paginator and the bulk dialogs of the devices list. */
 export function DeviceListView({ list, bulk, showUnassigned, categories }: DeviceListViewProps) {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { useAnimate, type DOMKeyframesDefinition } from 'motion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -13,22 +12,11 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import CookieIcon from '@mui/icons-material/Cookie';
-import { parseStoredJson } from '../../core/session/sessionSettings';
+import { playKeyframes } from '../motion/keyframes';
+import { COOKIE_PREFERENCES_KEY, readCookiePreferences, type CookiePreferences } from './cookiePreferences';
 import { COOKIE_POLICY_URL } from './legalPageUrl';
 
-export const COOKIE_PREFERENCES_KEY = 'cookiePreferences';
-
-export interface CookiePreferences {
-  performance: boolean;
-  analytics: boolean;
-}
-
-/** The stored choice, or null when there is none (or it cannot be read, which counts as none). */
-export function readCookiePreferences(): CookiePreferences | null {
-  const stored = parseStoredJson<Partial<CookiePreferences> | null>(localStorage.getItem(COOKIE_PREFERENCES_KEY));
-  if (!stored || typeof stored !== 'object') return null;
-  return { performance: stored.performance !== false, analytics: stored.analytics !== false };
-}
+export { COOKIE_PREFERENCES_KEY, readCookiePreferences, type CookiePreferences };
 
 function storeCookiePreferences({ performance, analytics }: CookiePreferences): void {
   localStorage.setItem(COOKIE_PREFERENCES_KEY, JSON.stringify({ performance, analytics }));
@@ -49,10 +37,16 @@ const ANIMATION_MS = 500;
 
 type Animation = 'enter' | 'exit' | 'pulse' | null;
 
-const ANIMATIONS: Record<Exclude<Animation, null>, DOMKeyframesDefinition> = {
-  enter: { opacity: [0, 1], y: [40, 0] },
-  exit: { opacity: [1, 0], y: [0, 40] },
-  pulse: { scale: [1, 1.03, 1] },
+const ANIMATIONS: Record<Exclude<Animation, null>, Keyframe[]> = {
+  enter: [
+    { opacity: 0, transform: 'translateY(40px)' },
+    { opacity: 1, transform: 'none' },
+  ],
+  exit: [
+    { opacity: 1, transform: 'none' },
+    { opacity: 0, transform: 'translateY(40px)' },
+  ],
+  pulse: [{ transform: 'scale(1)' }, { transform: 'scale(1.03)' }, { transform: 'scale(1)' }],
 };
 
 interface AnimationRequest {
@@ -69,12 +63,12 @@ export function CookieConsentDialog() {
   const [analytics, setAnalytics] = useState(true);
   const [animationRequest, setAnimationRequest] = useState<AnimationRequest>({ animation: null, tick: 0 });
   const setAnimation = (animation: Animation) => setAnimationRequest((current) => ({ animation, tick: current.tick + 1 }));
-  const [surface, animate] = useAnimate<HTMLDivElement>();
+  const surface = useRef<HTMLDivElement>(null);
   const { animation, tick } = animationRequest;
 
   useEffect(() => {
-    if (animation && surface.current) void animate(surface.current, ANIMATIONS[animation], { duration: ANIMATION_MS / 1000 });
-  }, [animation, tick, animate, surface]);
+    if (animation && surface.current) playKeyframes(surface.current, ANIMATIONS[animation], ANIMATION_MS);
+  }, [animation, tick]);
   const timers = useRef<number[]>([]);
 
   const later = (ms: number, action: () => void) => {

@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, type ChangeEvent } from 'react';
 import { useIntl } from 'react-intl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
 
 /** How long typing must pause before a search runs. */
@@ -70,28 +71,25 @@ export const SearchField = memo(function SearchField({
   };
   const htmlInput = inputTest ? { 'data-test': inputTest } : undefined;
   const shown = intl.formatMessage({ id: 'xmcVZ0', defaultMessage: 'Search' });
+  // The input parts alone: the full text field brings the select, menu and popover along.
   if (look === 'picker') {
     return (
-      <TextField
-        fullWidth
-        size="small"
-        sx={{ my: 1 }}
-        placeholder={shown}
-        defaultValue={defaultValue}
-        {...(htmlInput ? { slotProps: { htmlInput } } : {})}
-        onChange={onChange}
-      />
+      <FormControl fullWidth size="small" sx={{ my: 1 }}>
+        <OutlinedInput placeholder={shown} defaultValue={defaultValue} inputProps={htmlInput} onChange={onChange} />
+      </FormControl>
     );
   }
   return (
-    <TextField
-      id="input-search-list-style1"
-      size="small"
-      variant="outlined"
-      defaultValue={defaultValue}
-      placeholder={shown}
-      onChange={onChange}
-      slotProps={{ ...(htmlInput ? { htmlInput } : {}), input: { sx: { height: 34 }, startAdornment: searchIcon } }}
-    />
+    <FormControl size="small" variant="outlined">
+      <OutlinedInput
+        id="input-search-list-style1"
+        defaultValue={defaultValue}
+        placeholder={shown}
+        onChange={onChange}
+        inputProps={htmlInput}
+        sx={{ height: 34 }}
+        startAdornment={searchIcon}
+      />
+    </FormControl>
   );
 });

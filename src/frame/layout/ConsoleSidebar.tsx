@@ -11,7 +11,7 @@ import { APP_VERSION } from '../../core/constants';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { openDrawer } from '../../core/store/menuSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { CookieConsentDialog } from '../components/CookieConsentDialog';
+import { DeferredCookieConsent } from '../components/DeferredCookieConsent';
 import { legalPageUrl } from '../components/legalPageUrl';
 import { APP_BAR_CLEARANCE, DRAWER_MINI_WIDTH, DRAWER_WIDTH } from '../constants';
 import { LogoLink } from './LogoLink';
@@ -30,7 +30,7 @@ function DrawerFoot() {
   ];
   return (
     <Box data-test="drawer-foot">
-      <CookieConsentDialog />
+      <DeferredCookieConsent />
       <Stack spacing={0.5} sx={{ alignItems: 'center', mt: 1 }}>
         {links.map(({ document, label }) => (
           <Link
