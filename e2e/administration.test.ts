@@ -374,7 +374,7 @@ describe.skipIf(skipJourneys)('administration journeys', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'administration-companion-organization-390');
     const depth = await page.evaluate(() => window.history.length);
-    await page.locator('[data-test="companion-back"]').click();
+    await page.locator('[data-test="companion-header-back"]').click();
     await page.waitForURL('**/companion');
     expect(await page.evaluate(() => window.history.length)).toBe(depth);
   });

@@ -67,7 +67,8 @@ describe('the user list', () => {
     await open('admin');
     const before = lists();
     fireEvent.click(screen.getByTestId('user-import'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    // The dialog's module loads on first use.
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }, { timeout: 5000 }));
     await waitFor(() => expect(lists()).toBe(before + 1));
   });
 });
