@@ -11,3 +11,8 @@ export const selectOrganizationDeviceCount = (state: RootState) => Math.max(stat
 
 /** The organization a root user has joined, or null while acting in the own one. */
 export const selectJoinedOrganizationId = (state: RootState) => state.currentOrganization.organization?._id ?? null;
+
+export const selectDeviceConfigs = (state: RootState) => state.deviceConfig.configs;
+export const selectDeviceConfigQuery = (state: RootState) => state.deviceConfig.q;
+export const selectDeviceConfigPages = (state: RootState) => state.deviceConfig.pages;
+export const selectDeviceConfigDetail = (state: RootState) => state.deviceConfig.config;
