@@ -17,6 +17,7 @@ import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
+import supportSiteRoutes from './support/supportSite';
 import { adminSettings, signinSettings, type SigninSettings } from './config';
 import type { AdminSettings } from './storage/settings';
 import { authenticatedRoutes, publicRoutes } from './routes/registry';
@@ -94,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     );
     await app.register(storageRoutes);
     await app.register(legalRoutes);
+    await app.register(supportSiteRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);
