@@ -14,6 +14,8 @@ import { dashboardMessages } from './dashboardMessages';
 import { newsDate, plainTitle } from './dashboardRules';
 import { fetchNews, type NewsPost } from './newsFeed';
 
+const READING_TITLE = 'news-reading-title';
+
 /** The support site's two latest posts, each readable in a framed dialog. */
 export function NewsCard() {
   const intl = useIntl();
@@ -21,7 +23,7 @@ export function NewsCard() {
   const theme = useTheme();
   const narrow = useMediaQuery(theme.breakpoints.down('md'));
   const [posts, setPosts] = useState<NewsPost[]>([]);
-  const [reading, setReading] = useState<string | null>(null);
+  const [reading, setReading] = useState<NewsPost | null>(null);
 
   useEffect(() => {
     const aborted = new AbortController();
@@ -44,13 +46,16 @@ export function NewsCard() {
           <Typography variant="body1" sx={{ fontWeight: 500 }} data-test="dashboard-news-title">
             {plainTitle(post.title?.rendered)}
           </Typography>
-          <Button size="small" onClick={() => setReading(post.link)} data-test="dashboard-news-read">
+          <Button size="small" onClick={() => setReading(post)} data-test="dashboard-news-read">
             {intl.formatMessage(dashboardMessages.readPost)}
           </Button>
         </Box>
       ))}
-      <Dialog open={reading !== null} onClose={() => setReading(null)} fullWidth maxWidth="md" fullScreen={narrow} aria-label={intl.formatMessage(dashboardMessages.news)}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Dialog open={reading !== null} onClose={() => setReading(null)} fullWidth maxWidth="md" fullScreen={narrow} aria-labelledby={READING_TITLE}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', pl: 2 }}>
+          <Typography id={READING_TITLE} variant="subtitle1" noWrap>
+            {reading ? plainTitle(reading.title?.rendered) : ''}
+          </Typography>
           <IconButton aria-label="close" onClick={() => setReading(null)} data-test="dashboard-news-close">
             <CloseIcon />
           </IconButton>
@@ -58,7 +63,7 @@ export function NewsCard() {
         {reading && (
           <Box
             component="iframe"
-            src={reading}
+            src={reading.link}
             title="New Card Iframe"
             loading="lazy"
             // A page of another site: its scripts run, but never with this site's rights.

@@ -31,7 +31,8 @@ function Cell({ columns, rows, children }: { columns: number; rows: number; chil
         gridColumn: `span ${columns}`,
         gridRow: `span ${rows}`,
         minWidth: 0,
-        '@media (max-width: 980px)': { gridColumn: '1 / -1', gridRow: 'auto', minHeight: rows * 90 },
+        // Stacked on narrow windows: each card as tall as its content, and at least its rows.
+        '@media (max-width: 980px)': { gridColumn: '1 / -1', gridRow: 'auto', minHeight: rows * 90, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } },
       }}
     >
       {children}
@@ -90,7 +91,13 @@ export default function DashboardPage() {
   return (
     <Box
       data-test="dashboard"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: '90px', gap: 2 }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gridAutoRows: '90px',
+        gap: 2,
+        '@media (max-width: 980px)': { gridAutoRows: 'auto' },
+      }}
     >
       <Cell columns={2} rows={4}>
         <WelcomeCard />
