@@ -117,6 +117,7 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     }
 
     // Two rows ticked, then one row's Delete: the question is about that row alone.
+    await scrollSettled();
     await rows().nth(0).locator('input[type="checkbox"]').check();
     await rows().nth(1).locator('input[type="checkbox"]').check();
     const target = rows().nth(2);
@@ -133,6 +134,94 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     expect(requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`/v1/device-config/${targetId}`]);
     await expect.poll(async () => (await configs(admin)).length).toBe(total - 1);
     await expect.poll(() => page.locator(`${ROW}[data-id="${targetId}"]`).count()).toBe(0);
+  });
+
+  const writes = () => requests.filter((r) => r.method !== 'GET');
+  const choose = async (select: string, option: string) => {
+    await page.locator(`[data-test="${select}"] [role="combobox"]`).click();
+    await page.getByRole('option', { name: option, exact: true }).click();
+  };
+
+  test('the editor: an empty name refused, a new configuration in one POST, switches wait for the save, "N/A" kept', async () => {
+    admin = await open('admin');
+    track();
+    await page.goto(`${ground.server.baseUrl}/device-config/add`);
+    await page.locator('[data-test="config-name"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-test="config-save"]').click();
+    await page.getByText('Configuration name is required').waitFor();
+    expect(writes()).toEqual([]);
+
+    await page.locator('[data-test="config-name"]').fill('Meeting floor');
+    expect(await page.getByText('Configuration name is required').count()).toBe(0);
+    await choose('config-lang', 'Italian');
+    await choose('config-source', 'N/A');
+    await screenshot(page, 'configs-editor-1280');
+    await page.getByRole('tab', { name: 'Toolbar' }).click();
+    await page.getByRole('switch', { name: 'Weather' }).check();
+    await page.getByRole('switch', { name: 'QR Code connexion' }).check();
+    await ground.checkPage(page, 'toolbar tab');
+    expect(writes()).toEqual([]);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    expect(await page.locator('[data-test="config-name"]').inputValue()).toBe('Meeting floor');
+    await page.locator('[data-test="config-name"]').press('Enter');
+    await page.waitForURL('**/device-config');
+    await page.getByText('Configuration created').first().waitFor();
+
+    expect(writes().map((r) => [r.method, r.path])).toEqual([['POST', '/v1/device-config']]);
+    const body = writes()[0].body as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['name', 'settings', 'widgets', 'workspace']);
+    expect(body).toMatchObject({
+      name: 'Meeting floor',
+      workspace: '',
+      widgets: [
+        { kind: 'WidgetWifi', enabled: false, data: '' },
+        { kind: 'WidgetDemo', enabled: true, data: '' },
+        { kind: 'WidgetWeather', enabled: true, data: '' },
+        { kind: 'WidgetCalendar', enabled: false, data: '' },
+      ],
+      settings: { lang: 'it', bootSource: 'N/A', pin: '', quickApps: [], powerSchedules: [{ isEnabled: false }] },
+    });
+    const stored = (await configs(admin)).find((c) => c.name === 'Meeting floor') as Config;
+    expect(stored.settings).toMatchObject({ lang: 'it', bootSource: 'N/A' });
+  });
+
+  test('the editor: an edit sends only the four fields; Close drops changes without a request', async () => {
+    admin = await open('admin');
+    const workspace = (await api<{ data: { _id: string }[] }>(admin, '/workspace?limit=5')).body.data[0]._id;
+    const made = (await api<Config>(admin, '/device-config', 'POST', { name: 'To edit', workspace, widgets: [], settings: { lang: 'de' } })).body;
+    track();
+    await page.goto(`${ground.server.baseUrl}/device-config/${made._id}`);
+    await page.locator('[data-test="config-name"]').waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-test="config-save"]').textContent()).toBe('Edit the configuration');
+    await page.locator('[data-test="config-name"]').fill('Edited');
+    await page.getByRole('tab', { name: 'Toolbar' }).click();
+    await page.getByRole('switch', { name: 'Wifi' }).check();
+    await page.locator('[data-test="config-save"]').click();
+    await page.waitForURL('**/device-config');
+    await page.getByText('Configuration updated').first().waitFor();
+    const patch = writes().find((r) => r.method === 'PATCH');
+    expect(patch?.path).toBe(`/v1/device-config/${made._id}`);
+    expect(Object.keys(patch?.body as object).sort()).toEqual(['name', 'settings', 'widgets', 'workspace']);
+    expect(patch?.body).toEqual({ name: 'Edited', workspace, widgets: [{ kind: 'WidgetWifi', enabled: true, data: '' }], settings: { lang: 'de' } });
+
+    requests.length = 0;
+    await page.goto(`${ground.server.baseUrl}/device-config/${made._id}`);
+    await page.locator('[data-test="config-name"]').fill('Never saved');
+    await page.locator('[data-test="cfg-close"]').click();
+    await page.waitForURL('**/device-config');
+    await page.locator(ROW).first().waitFor();
+    expect(writes()).toEqual([]);
+    expect((await api<Config>(admin, `/device-config/${made._id}`)).body.name).toBe('Edited');
+  });
+
+  test('the editor: a configuration of another organization ends on the card with its close button', async () => {
+    const other = await loginThroughApi(ground.server.baseUrl, 'admin2');
+    const foreign = (await api<Config>(other, '/device-config', 'POST', { name: 'Theirs', workspace: '', widgets: [], settings: {} })).body;
+    await open('admin');
+    await page.goto(`${ground.server.baseUrl}/device-config/${foreign._id}`);
+    await page.locator('[data-test="cfg-failed"]').getByText('Something went wrong').waitFor({ timeout: 20_000 });
+    await page.locator('[data-test="cfg-close"]').click();
+    await page.waitForURL('**/device-config');
   });
 
   test('a user without the right to write sees the rows and the add button only; the add page is empty', async () => {
@@ -160,6 +249,14 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.goto(`${ground.server.baseUrl}/device-config`);
     await expect.poll(() => rows().count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await screenshot(page, 'configs-list-390');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.goto(`${ground.server.baseUrl}/device-config/add`);
+    await page.locator('[data-test="config-name"]').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'configs-editor-390');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.getByRole('tab', { name: 'Toolbar' }).click();
+    await page.getByRole('switch', { name: 'Weather' }).waitFor();
+    await screenshot(page, 'configs-editor-toolbar-390');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   });
 });
