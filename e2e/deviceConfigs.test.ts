@@ -224,6 +224,32 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.waitForURL('**/device-config');
   });
 
+  test('applying a configuration to two displays from the devices list writes its settings and widgets to both', async () => {
+    admin = await open('admin');
+    const widgets = [{ kind: 'WidgetWeather', enabled: true, data: '', location: 'Lyon' }];
+    const config = (await api<Config>(admin, '/device-config', 'POST', { name: 'Applied to two', workspace: '', widgets, settings: { lang: 'es', bootSource: 'N/A' } }))
+      .body;
+    await page.goto(`${ground.server.baseUrl}/Devices`);
+    const deviceRows = page.locator('[data-test="device-row"]');
+    await expect.poll(() => deviceRows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    await scrollSettled();
+    const ids = [(await deviceRows.nth(0).getAttribute('data-id')) as string, (await deviceRows.nth(1).getAttribute('data-id')) as string];
+    const before = await Promise.all(ids.map(async (id) => (await api<{ settings: Record<string, unknown> }>(admin, `/device/${id}`)).body.settings));
+    for (const n of [0, 1]) await deviceRows.nth(n).locator('input[type="checkbox"]').check();
+    await page.locator('[data-test="toolbar-configuration"]').click();
+    await page.locator('[data-test="configuration-row"]').filter({ hasText: 'Applied to two' }).click();
+    const applied = page.waitForResponse((answer) => answer.url().endsWith(`/v1/device-config/${config._id}/devices`));
+    await page.locator('[data-test="configuration-select"]').click();
+    expect((await applied).status()).toBe(200);
+    await page.getByText('The devices have been successfully connected with the configuration').first().waitFor();
+    for (const [i, id] of ids.entries()) {
+      const device = (await api<{ config?: string; settings: Record<string, unknown>; widgets: unknown[] }>(admin, `/device/${id}`)).body;
+      expect(device.config).toBe(config._id);
+      expect(device.settings).toMatchObject({ lang: 'es', bootSource: null, ...(before[i].quickApps ? { quickApps: before[i].quickApps } : {}) });
+      expect(device.widgets).toEqual(widgets);
+    }
+  });
+
   test('a user without the right to write sees the rows and the add button only; the add page is empty', async () => {
     await open('user');
     await page.goto(`${ground.server.baseUrl}/device-config`);
