@@ -60,6 +60,44 @@ export interface AppleSignInResult {
   [field: string]: unknown;
 }
 
+/** A code read by the phone's barcode scanner. */
+export interface ScannedBarcode {
+  displayValue: string;
+}
+
+/** The app came to the foreground (true) or left it (false). */
+export interface AppStateChange {
+  isActive: boolean;
+}
+
+export interface AppUpdateAvailability {
+  updateAvailable: boolean;
+}
+
+/** A calendar of the phone. */
+export interface PhoneCalendar {
+  id: string;
+  title: string;
+}
+
+/** An event as the phone's calendar gives it; times are seconds or milliseconds since 1970. */
+export interface PhoneCalendarRecord {
+  calendarId: string;
+  title: string;
+  organizer?: unknown;
+  location?: string | null;
+  description?: string | null;
+  startDate: number;
+  endDate: number;
+  [field: string]: unknown;
+}
+
+/** The range of a calendar read, both bounds in milliseconds since 1970. */
+export interface CalendarRange {
+  from: number;
+  to: number;
+}
+
 /**
  * Everything the application asks of the native phone shell. Screens and providers use
  * only this module, so a scriptable implementation can stand in for the shell in tests.
@@ -77,6 +115,21 @@ export interface NativeBridge {
   secureStorageSet(key: string, value: string): Promise<void>;
   oauth2Authenticate(options: OAuth2Options): Promise<OAuth2Result>;
   appleSignIn(options: AppleSignInOptions): Promise<AppleSignInResult>;
+  scannerRemoveAllListeners(): Promise<void>;
+  /** Registers the handler of every code the scanner reads. */
+  scannerAddListener(listener: (barcode: ScannedBarcode) => void): Promise<void>;
+  scannerStart(): Promise<void>;
+  scannerStop(): Promise<void>;
+  /** Registers a handler of the app's foreground changes; the result unregisters it. */
+  addAppStateListener(listener: (change: AppStateChange) => void): () => void;
+  lockOrientation(orientation: 'portrait-primary'): Promise<void>;
+  getAppUpdateAvailability(): Promise<AppUpdateAvailability>;
+  /** Opens the app's page in the phone's app store. */
+  openAppStore(): Promise<void>;
+  /** Asks for a calendar permission; resolves with the phone's answer, if it gives one. */
+  calendarRequestPermission(alias: 'READ_CALENDAR'): Promise<unknown>;
+  calendarList(): Promise<PhoneCalendar[]>;
+  calendarEvents(range: CalendarRange): Promise<PhoneCalendarRecord[]>;
 }
 
 const KNOWN_PLATFORMS: readonly string[] = Object.values(PlatformName);
@@ -116,6 +169,30 @@ export function createCapacitorBridge(): NativeBridge {
     secureStorageSet: () => unavailable('Secure storage'),
     oauth2Authenticate: () => unavailable('Native OAuth sign-in'),
     appleSignIn: () => unavailable('Sign in with Apple'),
+    scannerRemoveAllListeners: () => unavailable('The barcode scanner'),
+    scannerAddListener: () => unavailable('The barcode scanner'),
+    scannerStart: () => unavailable('The barcode scanner'),
+    scannerStop: () => unavailable('The barcode scanner'),
+    addAppStateListener(listener) {
+      let removed = false;
+      const handle = App.addListener('appStateChange', (state) => {
+        if (!removed) listener({ isActive: state.isActive });
+      });
+      return () => {
+        removed = true;
+        handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+    async lockOrientation(orientation) {
+      // Browsers refuse the lock outside full screen; the phone shell honours it.
+      const screenOrientation = (globalThis.screen?.orientation ?? null) as { lock?: (o: string) => Promise<void> } | null;
+      await screenOrientation?.lock?.(orientation).catch(() => undefined);
+    },
+    getAppUpdateAvailability: async () => ({ updateAvailable: false }),
+    openAppStore: () => unavailable('The app store'),
+    calendarRequestPermission: () => unavailable('The phone calendar'),
+    calendarList: () => unavailable('The phone calendar'),
+    calendarEvents: () => unavailable('The phone calendar'),
   };
 }
 
@@ -158,28 +235,43 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
       return pick(current)(...args);
     };
 
-  return {
-    getPlatform: () => current.getPlatform(),
-    isNativePlatform: () => current.isNativePlatform(),
-    addAppUrlOpenListener(listener) {
-      let unregister = current.addAppUrlOpenListener(listener);
-      // A listener added before the choice follows the bridge chosen.
+  // A listener added before the choice follows the bridge chosen.
+  const following =
+    <L>(subscribe: (bridge: NativeBridge, listener: L) => () => void) =>
+    (listener: L): (() => void) => {
+      let unregister = subscribe(current, listener);
       const moved = () => {
         unregister();
-        unregister = current.addAppUrlOpenListener(listener);
+        unregister = subscribe(current, listener);
       };
       switchListeners.add(moved);
       return () => {
         switchListeners.delete(moved);
         unregister();
       };
-    },
+    };
+
+  return {
+    getPlatform: () => current.getPlatform(),
+    isNativePlatform: () => current.isNativePlatform(),
+    addAppUrlOpenListener: following((b, listener) => b.addAppUrlOpenListener(listener)),
     checkBiometry: later((b) => b.checkBiometry),
     authenticateBiometry: later((b) => b.authenticateBiometry),
     secureStorageGet: later((b) => b.secureStorageGet),
     secureStorageSet: later((b) => b.secureStorageSet),
     oauth2Authenticate: later((b) => b.oauth2Authenticate),
     appleSignIn: later((b) => b.appleSignIn),
+    scannerRemoveAllListeners: later((b) => b.scannerRemoveAllListeners),
+    scannerAddListener: later((b) => b.scannerAddListener),
+    scannerStart: later((b) => b.scannerStart),
+    scannerStop: later((b) => b.scannerStop),
+    addAppStateListener: following((b, listener) => b.addAppStateListener(listener)),
+    lockOrientation: later((b) => b.lockOrientation),
+    getAppUpdateAvailability: later((b) => b.getAppUpdateAvailability),
+    openAppStore: later((b) => b.openAppStore),
+    calendarRequestPermission: later((b) => b.calendarRequestPermission),
+    calendarList: later((b) => b.calendarList),
+    calendarEvents: later((b) => b.calendarEvents),
   };
 }
 

@@ -4,10 +4,14 @@
 import { PlatformName } from '../constants';
 import {
   TEST_BRIDGE_STORAGE_KEY,
+  type AppStateChange,
   type AppUrlOpenEvent,
   type AppleSignInResult,
   type NativeBridge,
   type OAuth2Result,
+  type PhoneCalendar,
+  type PhoneCalendarRecord,
+  type ScannedBarcode,
 } from './nativeBridge';
 
 export const TEST_BRIDGE_SECURE_KEY = 'dev:testBridge:secure';
@@ -23,6 +27,17 @@ export interface TestBridgeScript {
   /** The provider's token answer of the phone's OAuth flow, or "refuse". */
   oauth?: OAuth2Result | 'refuse';
   apple?: AppleSignInResult | 'refuse';
+  /** The phone's calendars and their events (times in seconds or milliseconds since 1970). */
+  calendars?: PhoneCalendar[];
+  calendarEvents?: PhoneCalendarRecord[];
+  /** The answer to the calendar permission request ("granted" unless told). */
+  calendarPermission?: 'granted' | 'denied';
+  updateAvailable?: boolean;
+}
+
+/** Milliseconds of a phone calendar time: a number of more than ten digits is already in milliseconds. */
+export function calendarTimeMs(value: number): number {
+  return String(value).length > 10 ? value : value * 1000;
 }
 
 /** One call the stand-in shell received (the journeys read them back). */
@@ -52,12 +67,24 @@ declare global {
   interface Window {
     /** Lets a journey deliver an app-opening link as the phone shell would. */
     __testBridgeOpenUrl?: (url: string) => void;
+    /** Lets a journey hand the running scanner a code it read. */
+    __testBridgeScan?: (text: string) => void;
+    /** Lets a journey move the app to the foreground (true) or the background (false). */
+    __testBridgeAppState?: (active: boolean) => void;
   }
 }
 
 export function createTestBridge(): NativeBridge {
   const linkListeners = new Set<(event: AppUrlOpenEvent) => void>();
   window.__testBridgeOpenUrl = (url) => linkListeners.forEach((listener) => listener({ url }));
+  const stateListeners = new Set<(change: AppStateChange) => void>();
+  window.__testBridgeAppState = (isActive) => stateListeners.forEach((listener) => listener({ isActive }));
+  let scanListeners: Array<(barcode: ScannedBarcode) => void> = [];
+  let scanning = false;
+  window.__testBridgeScan = (displayValue) => {
+    if (scanning) [...scanListeners].forEach((listener) => listener({ displayValue }));
+  };
+  const granted = () => script().calendarPermission !== 'denied';
   return {
     getPlatform: () => script().platform ?? PlatformName.ANDROID,
     isNativePlatform: () => (script().platform ?? PlatformName.ANDROID) !== PlatformName.WEB,
@@ -92,6 +119,54 @@ export function createTestBridge(): NativeBridge {
       const answer = script().apple;
       if (!answer || answer === 'refuse') throw new Error('USER_CANCELLED');
       return answer;
+    },
+    async scannerRemoveAllListeners() {
+      record({ call: 'scannerRemoveAllListeners' });
+      scanListeners = [];
+    },
+    async scannerAddListener(listener) {
+      record({ call: 'scannerAddListener' });
+      scanListeners.push(listener);
+    },
+    async scannerStart() {
+      record({ call: 'scannerStart' });
+      scanning = true;
+    },
+    async scannerStop() {
+      record({ call: 'scannerStop' });
+      scanning = false;
+    },
+    addAppStateListener(listener) {
+      record({ call: 'addAppStateListener' });
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
+    async lockOrientation(orientation) {
+      record({ call: 'lockOrientation', detail: orientation });
+    },
+    async getAppUpdateAvailability() {
+      record({ call: 'getAppUpdateAvailability' });
+      return { updateAvailable: script().updateAvailable === true };
+    },
+    async openAppStore() {
+      record({ call: 'openAppStore' });
+    },
+    async calendarRequestPermission(alias) {
+      record({ call: 'calendarRequestPermission', detail: alias });
+      return granted() ? { [alias]: 'granted' } : undefined;
+    },
+    async calendarList() {
+      record({ call: 'calendarList' });
+      if (!granted()) throw new Error('Calendar permission denied');
+      return script().calendars ?? [];
+    },
+    async calendarEvents(range) {
+      record({ call: 'calendarEvents', detail: range });
+      if (!granted()) throw new Error('Calendar permission denied');
+      return (script().calendarEvents ?? []).filter((event) => {
+        const start = calendarTimeMs(event.startDate);
+        return start >= range.from && start <= range.to;
+      });
     },
   };
 }
