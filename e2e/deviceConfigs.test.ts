@@ -155,6 +155,10 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     expect(await page.getByText('Configuration name is required').count()).toBe(0);
     await choose('config-lang', 'Italian');
     await choose('config-source', 'N/A');
+    await page.locator('[data-test="config-select-workspace"]').click();
+    const pickedName = (await page.locator('[data-test="workspace-picker-row"]').first().locator('td').nth(1).textContent())?.trim();
+    await page.locator('[data-test="workspace-picker-select"]').first().click();
+    await expect.poll(() => page.locator('[data-test="config-select-workspace"]').textContent()).toBe(pickedName);
     await screenshot(page, 'configs-editor-1280');
     await page.getByRole('tab', { name: 'Toolbar' }).click();
     await page.getByRole('switch', { name: 'Weather' }).check();
@@ -170,9 +174,10 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     expect(writes().map((r) => [r.method, r.path])).toEqual([['POST', '/v1/device-config']]);
     const body = writes()[0].body as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual(['name', 'settings', 'widgets', 'workspace']);
+    const workspaces = (await api<{ data: { _id: string; name: string }[] }>(admin, '/workspace?limit=100')).body.data;
+    expect(body.workspace).toBe(workspaces.find((w) => w.name === pickedName)?._id);
     expect(body).toMatchObject({
       name: 'Meeting floor',
-      workspace: '',
       widgets: [
         { kind: 'WidgetWifi', enabled: false, data: '' },
         { kind: 'WidgetDemo', enabled: true, data: '' },
@@ -188,7 +193,8 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
   test('the editor: an edit sends only the four fields; Close drops changes without a request', async () => {
     admin = await open('admin');
     const workspace = (await api<{ data: { _id: string }[] }>(admin, '/workspace?limit=5')).body.data[0]._id;
-    const made = (await api<Config>(admin, '/device-config', 'POST', { name: 'To edit', workspace, widgets: [], settings: { lang: 'de' } })).body;
+    const ownSlots = ['back', 'killApps', 'home', 'freeze', 'spot', 'sources', 'stopwatch', 'timer'].map((value, index) => ({ value, index, enabled: true }));
+    const made = (await api<Config>(admin, '/device-config', 'POST', { name: 'To edit', workspace, widgets: [], settings: { lang: 'de', quickApps: ownSlots } })).body;
     track();
     await page.goto(`${ground.server.baseUrl}/device-config/${made._id}`);
     await page.locator('[data-test="config-name"]').waitFor({ timeout: 20_000 });
@@ -196,13 +202,17 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.locator('[data-test="config-name"]').fill('Edited');
     await page.getByRole('tab', { name: 'Toolbar' }).click();
     await page.getByRole('switch', { name: 'Wifi' }).check();
+    await page.locator('[data-test="cfg-widget-row-quickApps"]').click();
+    await page.locator('[data-test="selected-shortcut-0"]').waitFor();
+    await ground.checkPage(page, 'quick apps row');
+    expect(writes()).toEqual([]);
     await page.locator('[data-test="config-save"]').click();
     await page.waitForURL('**/device-config');
     await page.getByText('Configuration updated').first().waitFor();
     const patch = writes().find((r) => r.method === 'PATCH');
     expect(patch?.path).toBe(`/v1/device-config/${made._id}`);
     expect(Object.keys(patch?.body as object).sort()).toEqual(['name', 'settings', 'widgets', 'workspace']);
-    expect(patch?.body).toEqual({ name: 'Edited', workspace, widgets: [{ kind: 'WidgetWifi', enabled: true, data: '' }], settings: { lang: 'de' } });
+    expect(patch?.body).toEqual({ name: 'Edited', workspace, widgets: [{ kind: 'WidgetWifi', enabled: true, data: '' }], settings: { lang: 'de', quickApps: ownSlots } });
 
     requests.length = 0;
     await page.goto(`${ground.server.baseUrl}/device-config/${made._id}`);
