@@ -37,6 +37,9 @@ const freshDevice = (settings: Record<string, unknown> = {}) => {
   t.app.data.deviceSettings.saveSettings(id, settings);
   return id;
 };
+// Read from the table itself: device answers may leave the lock code out.
+const storedSettings = (id: string) =>
+  JSON.parse((t.app.data.db.prepare('SELECT settings FROM device WHERE _id = ?').get(id) as { settings: string }).settings) as Record<string, unknown>;
 const countConfigs = () => (t.app.data.db.prepare('SELECT COUNT(*) AS n FROM device_config').get() as { n: number }).n;
 
 describe('who reaches the configurations of an organization', () => {
@@ -151,7 +154,7 @@ describe('applying a configuration', () => {
     const device = freshDevice({ lang: 'fr', pin: '4321', quickApps: slots('note'), bootSource: 'HDMI2', scheduledUpdate: 'x' });
     const id = freshConfig({ lang: 'es', bootSource: 'N/A', ...configSettings });
     expect((await call('admin', 'POST', `/device-config/${id}/devices`, { ids: [device], all: false })).statusCode).toBe(200);
-    expect(t.app.data.devices.findById(device)?.settings).toEqual({ lang: 'es', bootSource: null, scheduledUpdate: 'x', ...expected });
+    expect(storedSettings(device)).toEqual({ lang: 'es', bootSource: null, scheduledUpdate: 'x', ...expected });
   });
 
   test('widgets replace the device’s; a workspace replaces it only when set; each device gets a log line by the acting user', async () => {
@@ -180,7 +183,7 @@ describe('applying a configuration', () => {
     const foreign = t.app.data.devices.create({ clientId: orgB, serial: `DC-B-${Math.random()}` })._id;
     const id = freshConfig({ lang: 'es' });
     expect((await call('admin', 'POST', `/device-config/${id}/devices`, { ids: [own, foreign], all: false })).statusCode).toBe(403);
-    expect(t.app.data.devices.findById(own)?.settings).toEqual({ lang: 'fr' });
+    expect(storedSettings(own)).toEqual({ lang: 'fr' });
   });
 
   test('deleting the configuration keeps the settings as applied and clears the devices’ reference', async () => {
@@ -189,6 +192,7 @@ describe('applying a configuration', () => {
     await call('admin', 'POST', `/device-config/${id}/devices`, { ids: [device], all: false });
     expect(t.app.data.devices.findById(device)?.config).toBe(id);
     expect((await call('admin', 'DELETE', `/device-config/${id}`)).statusCode).toBe(200);
-    expect(t.app.data.devices.findById(device)).toMatchObject({ config: null, settings: { lang: 'pt' } });
+    expect(t.app.data.devices.findById(device)?.config).toBeNull();
+    expect(storedSettings(device)).toEqual({ lang: 'pt' });
   });
 });
