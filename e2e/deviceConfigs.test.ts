@@ -159,6 +159,8 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     const pickedName = (await page.locator('[data-test="workspace-picker-row"]').first().locator('td').nth(1).textContent())?.trim();
     await page.locator('[data-test="workspace-picker-select"]').first().click();
     await expect.poll(() => page.locator('[data-test="config-select-workspace"]').textContent()).toBe(pickedName);
+    await page.getByRole('checkbox', { name: 'Powering on' }).check();
+    await page.locator('[data-test="power-time-powerOn"]').fill('07:45');
     await screenshot(page, 'configs-editor-1280');
     await page.getByRole('tab', { name: 'Toolbar' }).click();
     await page.getByRole('switch', { name: 'Weather' }).check();
@@ -184,7 +186,7 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
         { kind: 'WidgetWeather', enabled: true, data: '' },
         { kind: 'WidgetCalendar', enabled: false, data: '' },
       ],
-      settings: { lang: 'it', bootSource: 'N/A', pin: '', quickApps: [], powerSchedules: [{ isEnabled: false }] },
+      settings: { lang: 'it', bootSource: 'N/A', pin: '', quickApps: [], powerSchedules: [{ isEnabled: true, powerOn: { hour: 7, minute: 45, isEnabled: true } }] },
     });
     const stored = (await configs(admin)).find((c) => c.name === 'Meeting floor') as Config;
     expect(stored.settings).toMatchObject({ lang: 'it', bootSource: 'N/A' });
@@ -205,6 +207,7 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.locator('[data-test="cfg-widget-row-quickApps"]').click();
     await page.locator('[data-test="selected-shortcut-0"]').waitFor();
     await ground.checkPage(page, 'quick apps row');
+    await screenshot(page, 'configs-editor-quick-apps-1280');
     expect(writes()).toEqual([]);
     await page.locator('[data-test="config-save"]').click();
     await page.waitForURL('**/device-config');
