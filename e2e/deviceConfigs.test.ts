@@ -165,6 +165,9 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.getByRole('tab', { name: 'Toolbar' }).click();
     await page.getByRole('switch', { name: 'Weather' }).check();
     await page.getByRole('switch', { name: 'QR Code connexion' }).check();
+    await page.locator('[data-test="cfg-widget-row-weather"]').click();
+    await page.locator('#weather-city').fill('Lyon');
+    await page.waitForTimeout(1000);
     await ground.checkPage(page, 'toolbar tab');
     expect(writes()).toEqual([]);
     await page.getByRole('tab', { name: 'Settings' }).click();
@@ -183,7 +186,7 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
       widgets: [
         { kind: 'WidgetWifi', enabled: false, data: '' },
         { kind: 'WidgetDemo', enabled: true, data: '' },
-        { kind: 'WidgetWeather', enabled: true, data: '' },
+        { kind: 'WidgetWeather', enabled: true, data: '', location: 'Lyon' },
         { kind: 'WidgetCalendar', enabled: false, data: '' },
       ],
       settings: { lang: 'it', bootSource: 'N/A', pin: '', quickApps: [], powerSchedules: [{ isEnabled: true, powerOn: { hour: 7, minute: 45, isEnabled: true } }] },
