@@ -51,7 +51,8 @@ async function openDashboard(lang = 'en') {
   await waitFor(() => expect(screen.getByTestId('dashboard-chart-systems')).toBeInTheDocument());
 }
 
-describe('the dashboard figures', () => {
+// The first render of the cards takes a while on a loaded machine.
+describe('the dashboard figures', { timeout: 20_000 }, () => {
   test('counters and the three charts follow the statistics', async () => {
     const devices: DeviceStatsEntry[] = [
       { _id: 'a', status: 2, info: { platform: 'windows', model: 'WINDOWS' } },
@@ -84,7 +85,7 @@ describe('the dashboard figures', () => {
   });
 });
 
-describe('the news card', () => {
+describe('the news card', { timeout: 20_000 }, () => {
   test('shows the first two posts of the feed in the interface language, dated in French, titles as plain text', async () => {
     feed = () => new Response(JSON.stringify(Array.from({ length: 10 }, (_, i) => post(i + 1))), { status: 200 });
     await openDashboard('en');

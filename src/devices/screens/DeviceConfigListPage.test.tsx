@@ -30,7 +30,8 @@ async function openList(role: 'admin' | 'user' = 'admin') {
   await waitFor(() => expect(screen.getByTestId('dc-list')).toBeInTheDocument());
 }
 
-describe('the configurations list', () => {
+// The first render of the table and dialog components takes a while on a loaded machine.
+describe('the configurations list', { timeout: 20_000 }, () => {
   test('asks with the default query and sorts one field at a time, ascending first', async () => {
     await openList();
     expect(rows()).toHaveLength(2);

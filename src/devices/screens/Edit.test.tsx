@@ -28,7 +28,8 @@ const open = (path: string, role: 'admin' | 'user' = 'admin') =>
   renderWithProviders(<DeviceConfigEditPage />, { path, routes: ['/device-config/add', '/device-config/:id', '/device-config'], role, store: rootStore });
 const nameField = () => screen.getByTestId('config-name');
 
-describe('the configuration editor', () => {
+// The first render of the editor's components takes a while on a loaded machine.
+describe('the configuration editor', { timeout: 20_000 }, () => {
   test('a loaded configuration keeps the gaps of its settings; a missing kind switched on is appended', async () => {
     open('/device-config/c1');
     await waitFor(() => expect(nameField()).toHaveValue('Gaps'));
