@@ -162,12 +162,12 @@ describe('calendar links', () => {
     await b.actAs('admin@demo.example');
     await dispatch(fetchSocialLinks({}));
     const [link] = state().socialLinks.socialLinks;
-    expect(link).toMatchObject({ provider: 'google', email: 'admin@demo.example', credentials: [] });
+    expect(link).toMatchObject({ provider: 'google', email: 'admin@demo.example', credentials: ['users/admin@demo.example/calendars/primary'] });
     expect(link.devices.length).toBeGreaterThan(0);
     const content = await getSocialLinkCalendar(link);
     expect(content).toMatchObject({ provider: 'google', email: link.email, events: expect.any(Array) });
     const address = (await getSocialLinkUrl('google')).data;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1\/calendars\/connect\?state=/);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1\/calendars\/consent\?flow=/);
     await b.actAs('user@demo.example');
     expect(await statusOf(deleteSocialLink(link))).toBe(403);
     await b.actAs('admin2@demo.example');

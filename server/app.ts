@@ -18,7 +18,9 @@ import legalRoutes from './routes/legal';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
 import supportSiteRoutes from './support/supportSite';
-import { adminSettings, signinSettings, type SigninSettings } from './config';
+import { adminSettings, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
+import { userFileDownloadRoutes } from './routes/userFiles';
+import { speechEndpointRoutes } from './routes/speech';
 import type { AdminSettings } from './storage/settings';
 import { authenticatedRoutes, publicRoutes } from './routes/registry';
 import { registerStatic } from './static';
@@ -28,6 +30,8 @@ export interface BuildOptions {
   dataDir: string;
   /** Mounts the /v1/dev/ routes. */
   devRoutes?: boolean;
+  /** Serves the local consent page that stands in for the providers' sign-in (always with `devRoutes`). */
+  localConsent?: boolean;
   /** Folder of the built application (index.html, assets/). */
   staticDir: string;
   /** Password of the demo accounts seeded into an empty database; generated when absent. */
@@ -40,6 +44,8 @@ export interface BuildOptions {
   admin?: Partial<AdminSettings>;
   /** Sign-in rate limits and lifetimes (default: LOGIN_RATE_LIMIT and the others of the environment). */
   signin?: Partial<SigninSettings>;
+  /** File-space limits and speech settings (default: USER_FILE_MAX_BYTES and the others of the environment). */
+  userSpace?: Partial<UserSpaceSettings>;
 }
 
 declare module 'fastify' {
@@ -63,8 +69,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   try {
     app.decorate('data', data);
     app.decorate('tokens', createTokenService(loadOrCreateSecret(options.dataDir), options.tokenTtlSeconds ?? 8 * 3600));
-    app.decorate('settings', { devRoutes: options.devRoutes === true, staticDir: options.staticDir, dataDir: options.dataDir });
+    app.decorate('settings', {
+      devRoutes: options.devRoutes === true,
+      localConsent: options.localConsent === true || options.devRoutes === true,
+      staticDir: options.staticDir,
+      dataDir: options.dataDir,
+    });
     app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
+    app.decorate('userSpace', { ...userSpaceSettings(), ...options.userSpace });
     app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
     app.decorate('realtime', null as unknown as Realtime);
@@ -94,6 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       { prefix: '/v1' },
     );
     await app.register(storageRoutes);
+    await app.register(userFileDownloadRoutes);
+    await app.register(speechEndpointRoutes);
     await app.register(legalRoutes);
     await app.register(supportSiteRoutes);
     await registerStatic(app, options.staticDir);

@@ -11,6 +11,7 @@ describe('readConfig', () => {
       staticDir: resolve('dist'),
       demoPassword: undefined,
       devRoutes: false,
+      localConsent: false,
       tokenTtlSeconds: 28800,
       logLevel: 'info',
     });
@@ -18,7 +19,7 @@ describe('readConfig', () => {
 
   test('reads the variables', () => {
     const config = readConfig({ HOST: '0.0.0.0', PORT: '0', DATA_DIR: '/tmp/x', DEV_ROUTES: '1', DEMO_PASSWORD: 'pw', STATIC_DIR: 'build' });
-    expect(config).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: '/tmp/x', devRoutes: true, demoPassword: 'pw', staticDir: resolve('build') });
+    expect(config).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: '/tmp/x', devRoutes: true, localConsent: true, demoPassword: 'pw', staticDir: resolve('build') });
   });
 
   test.each([

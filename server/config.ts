@@ -14,6 +14,8 @@ export interface ServerConfig {
   demoPassword: string | undefined;
   /** DEV_ROUTES: "1" enables the development routes under /v1/dev/ (default off). */
   devRoutes: boolean;
+  /** LOCAL_CONSENT: "1" serves the local consent page in place of the Google and Microsoft sign-ins, for development and tests (default off; on with DEV_ROUTES=1). */
+  localConsent: boolean;
   /** TOKEN_TTL: lifetime of an access token in seconds (default 28800, 8 hours). */
   tokenTtlSeconds: number;
   /** LOG_LEVEL: fatal, error, warn, info, debug, trace or silent (default info). */
@@ -43,6 +45,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     demoPassword: demoPassword === undefined || demoPassword === '' ? undefined : demoPassword,
     devRoutes: env.DEV_ROUTES === '1',
+    localConsent: env.LOCAL_CONSENT === '1' || env.DEV_ROUTES === '1',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL', 8 * 3600, 60, 30 * 24 * 3600),
     logLevel,
   };
@@ -92,3 +95,40 @@ export const signinSettings = (env: NodeJS.ProcessEnv = process.env): SigninSett
   challengeTtlSeconds: integer(env, 'CHALLENGE_TTL', 300, 30, 3600),
   signupTokenTtlSeconds: integer(env, 'SIGNUP_TOKEN_TTL', 7 * 24 * 3600, 60, 90 * 24 * 3600),
 });
+
+/** Limits of each user's own file space and the speech service's settings. */
+export interface UserSpaceSettings {
+  userFileMaxBytes: number;
+  userFileQuotaBytes: number;
+  speechTokenTtlSeconds: number;
+  /** Address of the speech service's streaming endpoint; absent: this server's own `/v1/listen`. */
+  speechServiceUrl: string | undefined;
+  /** Words the local speech endpoint answers, one per audio chunk. */
+  speechScript: string[];
+  /** Folder whose archives are served as offline speech models; absent: none. */
+  speechModelsDir: string | undefined;
+}
+
+/**
+ * USER_FILE_MAX_BYTES: largest document of a user's space (default 50 MiB).
+ * USER_FILE_QUOTA: bytes a user's space may hold (default 200 MiB).
+ * SPEECH_TOKEN_TTL: seconds a speech token stays usable (default 60).
+ * SPEECH_SERVICE_URL: ws(s) address of the speech endpoint (default this server's /v1/listen).
+ * SPEECH_SCRIPT: the words the local speech endpoint answers (default "hello world").
+ * SPEECH_MODELS_DIR: folder served under /common/plexavotalkmodels/ (default none).
+ */
+export function userSpaceSettings(env: NodeJS.ProcessEnv = process.env): UserSpaceSettings {
+  const speechServiceUrl = env.SPEECH_SERVICE_URL?.trim() || undefined;
+  if (speechServiceUrl !== undefined && !/^wss?:\/\/[^/?#\s]+(\/[^\s]*)?$/.test(speechServiceUrl)) {
+    throw new Error(`SPEECH_SERVICE_URL must be a ws(s) address, got "${speechServiceUrl}"`);
+  }
+  const models = env.SPEECH_MODELS_DIR?.trim();
+  return {
+    userFileMaxBytes: integer(env, 'USER_FILE_MAX_BYTES', 50 * 1024 * 1024, 1, 2 * 1024 * 1024 * 1024),
+    userFileQuotaBytes: integer(env, 'USER_FILE_QUOTA', 200 * 1024 * 1024, 1, 1024 * 1024 * 1024 * 1024),
+    speechTokenTtlSeconds: integer(env, 'SPEECH_TOKEN_TTL', 60, 5, 3600),
+    speechServiceUrl,
+    speechScript: (env.SPEECH_SCRIPT?.trim() || 'hello world').split(/\s+/),
+    speechModelsDir: models ? resolve(models) : undefined,
+  };
+}

@@ -9,6 +9,7 @@ const app = await buildApp({
   dataDir: config.dataDir,
   staticDir: config.staticDir,
   devRoutes: config.devRoutes,
+  localConsent: config.localConsent,
   demoPassword: config.demoPassword,
   tokenTtlSeconds: config.tokenTtlSeconds,
   logger: { level: config.logLevel },
@@ -28,6 +29,9 @@ await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Listening on http://${config.host}:${port}`);
+if (config.localConsent) {
+  console.log('Local consent page on: Google and Microsoft sign-ins and calendar links are answered here, for any account e-mail typed in. For development and tests only.');
+}
 let stopFleet = () => {};
 if (simulateDevices()) {
   const simHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

@@ -135,6 +135,16 @@ export function createAppstoreRepo(db: Db) {
   const addToWhitelist = db.prepare<[string, string, string]>(
     'INSERT OR IGNORE INTO appstore_whitelist (client_id, listing_id, created_at) VALUES (?, ?, ?)',
   );
+  const removeFromWhitelist = db.prepare<[string, string]>('DELETE FROM appstore_whitelist WHERE client_id = ? AND listing_id = ?');
+  const ownById = db.prepare<[string, string], ListingRow>('SELECT * FROM appstore_listing WHERE _id = ? AND client_id = ?');
+  const samePackage = db.prepare<[string, string], { _id: string }>(
+    'SELECT _id FROM appstore_listing WHERE client_id = ? AND package_name = ? LIMIT 1',
+  );
+  const sameUrl = db.prepare<[string, string], { _id: string }>(
+    "SELECT _id FROM appstore_listing WHERE client_id = ? AND kind = 'WebApplicationListing' AND url = ? LIMIT 1",
+  );
+  const deleteListing = db.prepare<[string]>('DELETE FROM appstore_listing WHERE _id = ?');
+  const categoryIds = db.prepare<[], { _id: string }>('SELECT _id FROM appstore_category');
 
   return {
     authorityId(): string | null {
@@ -205,6 +215,53 @@ export function createAppstoreRepo(db: Db) {
     },
     addToWhitelist(orgId: string, listingId: string): void {
       addToWhitelist.run(orgId, listingId, nowIso());
+    },
+    removeFromWhitelist(orgId: string, listingId: string): void {
+      removeFromWhitelist.run(orgId, listingId);
+    },
+    /** A listing the organization owns, or null. */
+    findOwn(id: string, orgId: string): ApplicationListing | null {
+      const row = ownById.get(id, orgId);
+      return row ? toRecord(row) : null;
+    },
+    /** Whether the organization already has a listing of the package, or of the web address. */
+    hasListingOf(orgId: string, of: { packageName?: string; url?: string }): boolean {
+      if (of.packageName !== undefined) return samePackage.get(orgId, of.packageName) !== undefined;
+      if (of.url !== undefined) return sameUrl.get(orgId, of.url) !== undefined;
+      return false;
+    },
+    categoryIds(): Set<string> {
+      return new Set(categoryIds.all().map((row) => row._id));
+    },
+    /** Writes the given fields of a listing over the stored ones. */
+    update(id: string, fields: Partial<Omit<ApplicationListing, '_id' | 'kind' | 'clientId' | 'createdAt' | 'updatedAt'>>): void {
+      const columns: Record<string, unknown> = {};
+      const map: Record<string, [string, (value: unknown) => unknown]> = {
+        name: ['name', (v) => JSON.stringify(v)],
+        description: ['description', (v) => JSON.stringify(v)],
+        categories: ['categories', (v) => JSON.stringify(v)],
+        availableLanguages: ['available_languages', (v) => JSON.stringify(v)],
+        isPublic: ['is_public', (v) => (v ? 1 : 0)],
+        icon: ['icon', (v) => v],
+        link: ['link', (v) => v],
+        url: ['url', (v) => v],
+        versions: ['versions', (v) => JSON.stringify(v)],
+        screenshots: ['screenshots', (v) => JSON.stringify(v)],
+      };
+      for (const [field, value] of Object.entries(fields)) {
+        const target = map[field];
+        if (target && value !== undefined) columns[target[0]] = target[1](value);
+      }
+      const names = Object.keys(columns);
+      if (names.length === 0) return;
+      db.prepare(`UPDATE appstore_listing SET ${names.map((name) => `${name} = @${name}`).join(', ')}, updated_at = @now WHERE _id = @id`).run({
+        ...columns,
+        now: nowIso(),
+        id,
+      });
+    },
+    delete(id: string): void {
+      deleteListing.run(id);
     },
   };
 }

@@ -5,7 +5,7 @@ import { defineListSpec, runListQuery, type ListQueryParts } from './listQuery';
 
 export type CalendarProvider = 'google' | 'microsoft';
 
-/** A link as answered: no provider credential, only the devices whose calendar widget shows it. */
+/** A link as answered: no provider grant, the linked calendar's path and the devices whose calendar widget shows it. */
 export interface CalendarLinkRecord {
   _id: string;
   client: string;
@@ -61,7 +61,8 @@ export function createCalendarRepo(db: Db) {
     client: row.client_id,
     email: row.email,
     provider: row.provider,
-    credentials: [],
+    // The path of the linked calendar, never the grant.
+    credentials: [`users/${row.email}/calendars/primary`],
     devices: devicesOf.all(row.client_id, row._id),
     createdAt: row.created_at,
     updatedAt: row.updated_at,

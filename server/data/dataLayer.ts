@@ -1,6 +1,8 @@
 // The data layer: one object holding every repository over one database. Routes reach it as `app.data`.
 import { createMessageRepo } from './messages';
 import { createCalendarRepo } from './calendars';
+import { createConsentFlowRepo } from './consentFlows';
+import { createLegacyConfigRepo } from './legacyConfigs';
 import { createCategoryRepo } from './categories';
 import { migrate, openDatabase, type Db } from './db';
 import { createDeviceConfigRepo } from './deviceConfigs';
@@ -25,6 +27,8 @@ import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
 import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
+import { createSpeechTokenRepo } from './speechTokens';
+import { createUserFileRepo } from './userFiles';
 
 function createRepos(db: Db) {
   return {
@@ -53,6 +57,10 @@ function createRepos(db: Db) {
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
     calendars: createCalendarRepo(db),
+    consentFlows: createConsentFlowRepo(db),
+    legacyConfigs: createLegacyConfigRepo(db),
+    userFiles: createUserFileRepo(db),
+    speechTokens: createSpeechTokenRepo(db),
   };
 }
 

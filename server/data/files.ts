@@ -12,6 +12,8 @@ export interface PendingUpload {
   contentType: string;
   size: number;
   expiresAt: number;
+  /** What the upload's kind needs besides (a release's version and version code). */
+  meta?: Record<string, unknown>;
 }
 
 interface UploadRow {
@@ -24,6 +26,7 @@ interface UploadRow {
   size: number;
   expires_at: number;
   used_at: string | null;
+  meta: string | null;
 }
 
 export interface StoredFile {
@@ -37,8 +40,8 @@ export interface StoredFile {
 
 export function createFileRepo(db: Db) {
   const insert = db.prepare(
-    `INSERT INTO upload (token_hash, kind, resource_id, client_id, user_id, file_name, content_type, size, expires_at, created_at)
-     VALUES (@tokenHash, @kind, @resourceId, @clientId, @userId, @fileName, @contentType, @size, @expiresAt, @now)`,
+    `INSERT INTO upload (token_hash, kind, resource_id, client_id, user_id, file_name, content_type, size, expires_at, created_at, meta)
+     VALUES (@tokenHash, @kind, @resourceId, @clientId, @userId, @fileName, @contentType, @size, @expiresAt, @now, @meta)`,
   );
   const byHash = db.prepare<[string], UploadRow>('SELECT * FROM upload WHERE token_hash = ?');
   const consume = db.prepare<[string, string, number]>(
@@ -59,7 +62,8 @@ export function createFileRepo(db: Db) {
     issue(upload: Omit<PendingUpload, 'expiresAt'>, ttlSeconds: number): string {
       const token = randomBytes(32).toString('base64url');
       purge.run(nowSeconds() - 24 * 3600);
-      insert.run({ ...upload, tokenHash: sha256(token), expiresAt: nowSeconds() + ttlSeconds, now: nowIso() });
+      const { meta, ...rest } = upload;
+      insert.run({ ...rest, meta: meta ? JSON.stringify(meta) : null, tokenHash: sha256(token), expiresAt: nowSeconds() + ttlSeconds, now: nowIso() });
       return token;
     },
     /** The upload of a token while it is unused and unexpired; null otherwise. */
@@ -75,6 +79,7 @@ export function createFileRepo(db: Db) {
         contentType: row.content_type,
         size: row.size,
         expiresAt: row.expires_at,
+        ...(row.meta ? { meta: JSON.parse(row.meta) as Record<string, unknown> } : {}),
       };
     },
     /** Marks the token used; false when another request used it first or it expired meanwhile. */

@@ -58,9 +58,15 @@ export const MESSAGE_LIST = defineListSpec({
     allDevices: { column: 'm.all_devices', type: 'boolean' },
     createdAt: { column: 'm.created_at', type: 'date' },
     updatedAt: { column: 'm.updated_at', type: 'date' },
+    // A message for all devices counts every device of its organization.
+    'devices.length': {
+      column: `(CASE WHEN m.all_devices = 1 THEN (SELECT COUNT(*) FROM device d WHERE d.client_id = m.client_id)
+        ELSE (SELECT COUNT(*) FROM alerting_device a WHERE a.alerting_id = m._id) END)`,
+      type: 'number',
+    },
   },
   textFields: ['name', 'title', 'body'],
-  sortable: ['name', 'title', 'type', 'displayType', 'createdAt', 'updatedAt'],
+  sortable: ['name', 'title', 'type', 'displayType', 'createdAt', 'updatedAt', 'devices.length'],
   defaultSort: { createdAt: -1 },
   tieBreaker: 'm._id',
 });

@@ -35,6 +35,7 @@ export async function seedIfEmpty(data: DataLayer, demoPassword: string | undefi
       if (!clientId) {
         clientId = data.organizations.create({ name: account.organization, lang: 'en', fileExpire: 30 })._id;
         orgIds.set(account.organization, clientId);
+        data.legacyConfigs.seedDemo(clientId);
       }
       data.users.create({
         clientId,

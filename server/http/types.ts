@@ -1,5 +1,5 @@
 // What the app adds to Fastify's instance and request types.
-import type { ServerConfig } from '../config';
+import type { ServerConfig, UserSpaceSettings } from '../config';
 import type { TokenService } from '../auth/tokens';
 import type { DataLayer } from '../data/dataLayer';
 import type { Role, UserRecord } from '../data/users';
@@ -21,7 +21,9 @@ declare module 'fastify' {
     data: DataLayer;
     tokens: TokenService;
     realtime: Realtime;
-    settings: Pick<ServerConfig, 'devRoutes' | 'staticDir' | 'dataDir'>;
+    settings: Pick<ServerConfig, 'devRoutes' | 'staticDir' | 'dataDir' | 'localConsent'>;
+    /** Limits of the users' file spaces and the speech service's settings. */
+    userSpace: UserSpaceSettings;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; present on every route of the authenticated scope. */

@@ -1,19 +1,22 @@
-// Calendar links: list, calendar content, deletion, and a local stand-in of the provider sign-in that creates links.
+// Calendar links: list, calendar content, deletion, and linking through the provider sign-in (the local consent page).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, localConsentOn, sendConsentPage } from '../auth/consent';
 import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
 import { parseListQuery } from '../http/listQuery';
-import { badRequest, forbidden } from '../http/errors';
+import { forbidden, HttpError } from '../http/errors';
 import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
 
-const PROVIDERS = ['google', 'microsoft'] as const;
-const LINK_TTL_MS = 10 * 60_000;
-
-/** Sign-ins under way: the state of a sign-in address, usable once, for a short time. */
-const pendingSignIns = new Map<string, { orgId: string; email: string; provider: CalendarProvider; expires: number }>();
+const CALENDAR_PURPOSE = ['calendar'] as const;
+const FlowQuery = z.strictObject({ flow: z.string().min(1).max(100) });
+const CallbackQuery = z.strictObject({
+  flow: z.string().min(1).max(100),
+  email: z.string().max(254).optional(),
+  decision: z.enum(['allow', 'deny']).optional(),
+});
 
 function sampleEvents(now = new Date()) {
   const day = (offset: number, hour: number, minute = 0) => {
@@ -38,14 +41,15 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
 
   app.get('/calendars', async (request) => app.data.calendars.list(request.auth.orgId, parseListQuery(request.query, CALENDAR_LIST)));
 
-  // The address of the sign-in page the console opens in a popup; here a local page stands in for the provider.
+  // The address of the sign-in page the console opens in a popup, for a flow of the asking user and organization.
   app.get('/calendars/link', async (request) => {
-    const { provider } = validate(z.strictObject({ provider: z.enum(PROVIDERS) }), request.query);
-    const now = Date.now();
-    for (const [key, pending] of pendingSignIns) if (pending.expires < now) pendingSignIns.delete(key);
-    const state = randomBytes(24).toString('base64url');
-    pendingSignIns.set(state, { orgId: request.auth.orgId, email: request.auth.user.email, provider, expires: now + LINK_TTL_MS });
-    return `${request.protocol}://${request.host}/v1/calendars/connect?state=${state}`;
+    const { provider } = validate(z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) }), request.query);
+    if (!localConsentOn(app)) throw new HttpError(503, 'Calendar sign-in is not available on this server');
+    const flow = app.data.consentFlows.open(
+      { purpose: 'calendar', provider, state: null, userId: request.auth.user._id, clientId: request.auth.orgId, email: null },
+      CONSENT_FLOW_TTL_SECONDS,
+    );
+    return `${request.protocol}://${request.host}/v1/calendars/consent?flow=${flow}`;
   });
 
   app.get('/calendars/:id/calendar', async (request) => {
@@ -60,21 +64,31 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
   });
 }
 
-/** The end of the stand-in sign-in: creates the link of a pending state and lands on the page that closes the popup. */
-export async function calendarConnectRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/calendars/connect', async (request, reply) => {
-    const { state } = validate(z.strictObject({ state: z.string().min(1).max(100) }), request.query);
-    const pending = pendingSignIns.get(state);
-    pendingSignIns.delete(state);
-    if (!pending || pending.expires < Date.now() || !app.data.organizations.exists(pending.orgId)) {
-      throw badRequest('This sign-in link has expired');
+/** The popup's side of a link: the consent page, then its answer, which ends on the page that closes the popup. */
+export async function calendarConsentRoutes(app: FastifyInstance): Promise<void> {
+  if (!localConsentOn(app)) return;
+
+  app.get('/calendars/consent', async (request, reply) => {
+    const { flow } = validate(FlowQuery, request.query);
+    const pending = app.data.consentFlows.peek(flow, CALENDAR_PURPOSE);
+    if (!pending) return reply.header('cache-control', 'no-store').redirect('/close');
+    return sendConsentPage(reply, flow, pending);
+  });
+
+  app.get('/calendars/callback', async (request, reply) => {
+    const query = validate(CallbackQuery, request.query);
+    const pending = app.data.consentFlows.take(query.flow, CALENDAR_PURPOSE);
+    const email = z.email().max(254).safeParse(query.email?.trim());
+    const owner = pending?.userId ? app.data.users.findById(pending.userId) : null;
+    // The flow's user must still exist; the link belongs to the organization the flow was opened for.
+    if (pending?.clientId && owner && query.decision === 'allow' && email.success && app.data.organizations.exists(pending.clientId)) {
+      app.data.calendars.create(pending.clientId, {
+        email: email.data,
+        provider: pending.provider as CalendarProvider,
+        // The provider grant stays on the server; answers never carry it.
+        credentials: randomBytes(24).toString('base64url'),
+      });
     }
-    // The grant stays on the server; answers never carry it.
-    app.data.calendars.create(pending.orgId, {
-      email: pending.email,
-      provider: pending.provider,
-      credentials: randomBytes(24).toString('base64url'),
-    });
-    return reply.redirect('/close');
+    return reply.header('cache-control', 'no-store').redirect('/close');
   });
 }

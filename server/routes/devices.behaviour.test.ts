@@ -177,18 +177,23 @@ describe('messages of a device', () => {
 });
 
 describe('calendar links', () => {
-  test('the stand-in sign-in creates a link once; no answer carries the stored grant', async () => {
+  test('the stand-in sign-in creates a link once, after consent; no answer carries the stored grant', async () => {
     const address = (await call('GET', '/calendars/link?provider=microsoft')).body;
     const url = new URL(address);
-    const first = await t.app.inject({ url: `${url.pathname}${url.search}` });
+    const page = await t.app.inject({ url: `${url.pathname}${url.search}` });
+    expect(page.body).toContain('data-test="oauth-allow"');
+    const answer = `/v1/calendars/callback?${new URLSearchParams({ flow: url.searchParams.get('flow') as string, decision: 'allow', email: 'rooms@ms.example' })}`;
+    const first = await t.app.inject({ url: answer });
     expect(first.statusCode).toBe(302);
     expect(first.headers.location).toBe('/close');
-    expect((await t.app.inject({ url: `${url.pathname}${url.search}` })).statusCode).toBe(400);
+    const before = t.app.data.db.prepare('SELECT COUNT(*) AS n FROM calendar_link').get();
+    expect((await t.app.inject({ url: answer })).headers.location).toBe('/close');
+    expect(t.app.data.db.prepare('SELECT COUNT(*) AS n FROM calendar_link').get()).toEqual(before);
 
     const list = (await call('GET', '/calendars?limit=100')).json();
     const link = list.data.find((l: { provider: string }) => l.provider === 'microsoft');
-    expect(link).toMatchObject({ email: 'admin@demo.example', credentials: [] });
-    const secrets = t.app.data.db.prepare('SELECT credentials FROM calendar_link').all() as { credentials: string }[];
+    expect(link).toMatchObject({ email: 'rooms@ms.example', credentials: ['users/rooms@ms.example/calendars/primary'] });
+    const secrets = t.app.data.db.prepare('SELECT credentials FROM calendar_link WHERE credentials IS NOT NULL').all() as { credentials: string }[];
     const answers = [JSON.stringify(list), (await call('GET', `/calendars/${link._id}/calendar`)).body];
     for (const { credentials } of secrets) for (const body of answers) expect(body).not.toContain(credentials);
   });

@@ -14,6 +14,17 @@ export const MESSAGE_TYPES = ['warning', 'agenda', 'bestPractice', 'maintenance'
 export const DISPLAY_TYPES = ['fullscreen', 'popup', 'banner'] as const;
 export const MESSAGE_DURATIONS = [0, 30000, 60000, 120000, 180000, 300000, 600000] as const;
 
+const DAY_CODES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+const SCHEDULE = /^([0-5]\d) ([01]\d|2[0-3]) \* \* (.*)$/;
+
+/** The days of a schedule text: a named range, distinct day codes joined by ",", or none (only while unscheduled). */
+function scheduleDaysValid(days: string, enabled: boolean): boolean {
+  if (days === '') return !enabled;
+  if (days === 'MON-FRI' || days === 'SUN-SAT') return true;
+  const codes = days.split(',');
+  return codes.every((code) => DAY_CODES.includes(code)) && new Set(codes).size === codes.length;
+}
+
 const MessageBody = z.strictObject({
   name: z.string().trim().min(1).max(32),
   type: z.enum(MESSAGE_TYPES).default('warning'),
@@ -22,7 +33,7 @@ const MessageBody = z.strictObject({
   playSound: z.boolean().default(false),
   sound: z.string().max(200).default(''),
   enableSchedule: z.boolean().default(false),
-  schedule: z.string().regex(/^\d{2} \d{2} \* \* [A-Z,-]{0,40}$/, 'not a schedule'),
+  schedule: z.string().regex(SCHEDULE, 'not a schedule'),
   displayDuration: z
     .number()
     .int()
@@ -37,6 +48,9 @@ const MessageBody = z.strictObject({
   allDevices: z.boolean().optional(),
   createdAt: z.string().optional(),
   updatedAt: z.string().optional(),
+}).refine((m) => scheduleDaysValid(SCHEDULE.exec(m.schedule)?.[3] ?? '', m.enableSchedule), {
+  message: 'not a schedule',
+  path: ['schedule'],
 });
 
 const AssignBody = z.strictObject({ devices: IdList, all: z.boolean().default(false) });

@@ -2,12 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import messageRoutes from './messages';
 import appstoreRoutes from './appstore';
+import appstoreWriteRoutes from './appstoreWrites';
 import organizationRoutes from './organizations';
 import filesRoutes from './files';
 import usersRoutes from './users';
 import workspacesRoutes from './workspaces';
 import authRoutes from './auth';
-import calendarRoutes, { calendarConnectRoutes } from './calendars';
+import calendarRoutes, { calendarConsentRoutes } from './calendars';
 import categoryRoutes from './categories';
 import deviceConfigRoutes from './deviceConfigs';
 import deviceRoutes from './devices';
@@ -22,11 +23,14 @@ import oauthRoutes from './oauth';
 import passwordResetRoutes from './passwordReset';
 import signupRoutes from './signup';
 import sampleRoutes from './samples';
+import legacyConfigRoutes from './legacyConfigs';
+import speechTokenRoutes from './speech';
+import userFileRoutes from './userFiles';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
   authRoutes,
-  calendarConnectRoutes,
+  calendarConsentRoutes,
   authChallengeRoutes,
   passwordResetRoutes,
   signupRoutes,
@@ -49,7 +53,11 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   organizationRoutes,
   workspacesRoutes,
   appstoreRoutes,
+  appstoreWriteRoutes,
   filesRoutes,
   mfaRoutes,
   cguRoutes,
+  legacyConfigRoutes,
+  userFileRoutes,
+  speechTokenRoutes,
 ];

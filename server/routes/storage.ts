@@ -7,6 +7,10 @@ import type { PendingUpload } from '../data/files';
 import { createFileStore, IMAGE_TYPES, STORED_NAME, storedFilePath } from '../storage/fileStore';
 import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
+import { tooManyBytes, USER_FILE_KIND } from './userFiles';
+import { createUserFileStore } from '../storage/userFileStore';
+import { LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
+import { publicBase } from '../storage/settings';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -27,18 +31,50 @@ function storedNameOf(path: string | null | undefined): string | null {
 
 export default async function storageRoutes(app: FastifyInstance): Promise<void> {
   const store = createFileStore(app.settings.dataDir);
+  const documents = createUserFileStore(app.settings.dataDir);
+  const { userFileMaxBytes, userFileQuotaBytes } = app.userSpace;
+  const bodyLimit = Math.max(MAX_UPLOAD_BYTES, userFileMaxBytes, MAX_LISTING_UPLOAD_BYTES);
 
   // Raw bytes of any declared type; the JSON parser does not apply here.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
+
+  /** A user's document: any type, up to the per-file limit, within the user's space. */
+  const receiveDocument = (token: string, upload: PendingUpload, bytes: Buffer) => {
+    const { userFiles } = app.data;
+    const row = userFiles.findOwn(upload.resourceId, upload.userId);
+    if (!row || row.status !== 'waiting' || !row.stored_name) throw conflict('The record of this upload no longer exists');
+    if (bytes.length > userFileMaxBytes) throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
+    if (userFiles.usedBytes(upload.userId) + bytes.length > userFileQuotaBytes) {
+      // A document that cannot fit is dropped with its upload.
+      app.data.files.consume(token);
+      userFiles.remove(row._id);
+      throw tooManyBytes('Your file space is full');
+    }
+    if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+    documents.write(row.stored_name, bytes);
+    if (!userFiles.markReady(row._id, bytes.length)) documents.remove(row.stored_name);
+  };
 
   app.put(
     '/storage/:token',
     {
-      bodyLimit: MAX_UPLOAD_BYTES,
+      bodyLimit,
       // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
       onRequest: async (request) => {
         const { upload } = pendingUpload(request);
+        if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+          if (upload.contentType !== '' && bareType(request.headers['content-type']) !== upload.contentType) {
+            throw badRequest(`Content-Type must be ${upload.contentType}`);
+          }
+          return;
+        }
+        if (upload.kind === USER_FILE_KIND) {
+          if (Number(request.headers['content-length'] ?? 0) > userFileMaxBytes) {
+            throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
+          }
+          return;
+        }
         if (bareType(request.headers['content-type']) !== upload.contentType) {
           throw badRequest(`Content-Type must be ${upload.contentType}`);
         }
@@ -51,6 +87,20 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const { token, upload } = pendingUpload(request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
+        receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {
+          if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+          const name = store.newName(extension);
+          store.write(name, body);
+          app.data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType, size: body.length });
+          return `${publicBase(request)}${storedFilePath(name)}`;
+        });
+        return reply.code(200).send();
+      }
+      if (upload.kind === USER_FILE_KIND) {
+        receiveDocument(token, upload, bytes);
+        return reply.code(200).send();
+      }
       if (bytes.length !== upload.size) throw badRequest(`The upload must be exactly ${upload.size} bytes`);
       const { data } = app;
       const owner =

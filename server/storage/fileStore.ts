@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp|gif)$/;
+export const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp|gif|apk)$/;
 
 /** Content types accepted for pictures, with the extension their files get. */
 export const IMAGE_TYPES: Readonly<Record<string, string>> = {

@@ -33,9 +33,9 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].ma
 const markers = (text: string) => text.split('%s%').length - 1;
 
 describe('the catalogues', () => {
-  test('English holds 719 distinct ids of six Base64 characters', () => {
+  test('English holds 721 distinct ids of six Base64 characters', () => {
     const ids = Object.keys(english);
-    expect(ids).toHaveLength(719);
+    expect(ids).toHaveLength(721);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9+/]{6}$/);
   });
 

@@ -20,7 +20,7 @@ describe('loadCatalogue', () => {
     const expected = await import(`./catalogues/${file}.json`);
     const resource = await loadCatalogue(code);
     expect(resource).toBe(expected);
-    expect(Object.keys(resource.default)).toHaveLength(719);
+    expect(Object.keys(resource.default)).toHaveLength(721);
   });
 
   test('only the six language codes name a catalogue', () => {

@@ -1,5 +1,1 @@
-import { MainCard } from '../../core/components/MainCard';
-
-export default function agenda() {
-  return <MainCard title="Agenda" />;
-}
+export { default } from '../agenda/CompanionCalendarPage';

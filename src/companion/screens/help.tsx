@@ -1,5 +1,1 @@
-import { MainCard } from '../../core/components/MainCard';
-
-export default function help() {
-  return <MainCard title="Help" />;
-}
+export { default } from '../help/CompanionHelpPage';

@@ -1,5 +1,1 @@
-import { MainCard } from '../../core/components/MainCard';
-
-export default function plexavotalk() {
-  return <MainCard title="PlexavoTalk" />;
-}
+export { default } from '../talk/TranscriptionPage';

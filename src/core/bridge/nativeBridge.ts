@@ -98,6 +98,35 @@ export interface CalendarRange {
   to: number;
 }
 
+/** A notification the phone shows; a tap on it reaches the action listeners with it. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  smallIcon?: string;
+  extra?: Record<string, unknown>;
+}
+
+/** A final result of the speech recognizer: its words with their confidence, and the whole utterance. */
+export interface SpeechResult {
+  result: { word: string; conf: number; start?: number; end?: number }[];
+  text: string;
+}
+
+/** A recognizer made for one sample rate; it answers with events. */
+export interface SpeechRecognizer {
+  onResult(listener: (result: SpeechResult) => void): void;
+  onPartialResult(listener: (partial: string) => void): void;
+  /** Feeds mono float samples at `rate`. */
+  acceptWaveformFloat(samples: Float32Array, rate: number): void;
+}
+
+/** An offline speech model; it makes recognizers and is released when no longer used. */
+export interface SpeechModel {
+  makeRecognizer(sampleRate: number): SpeechRecognizer;
+  release(): void;
+}
+
 /**
  * Everything the application asks of the native phone shell. Screens and providers use
  * only this module, so a scriptable implementation can stand in for the shell in tests.
@@ -130,6 +159,20 @@ export interface NativeBridge {
   calendarRequestPermission(alias: 'READ_CALENDAR'): Promise<unknown>;
   calendarList(): Promise<PhoneCalendar[]>;
   calendarEvents(range: CalendarRange): Promise<PhoneCalendarRecord[]>;
+  /** Asks for the right to write the phone's Documents folder. */
+  filesystemRequestPermissions(): Promise<void>;
+  /** Downloads an address into the Documents folder under `name`; resolves with the stored file's path. */
+  filesystemDownload(url: string, name: string): Promise<{ path: string }>;
+  notificationsRequestPermission(): Promise<void>;
+  notificationsSchedule(notifications: LocalNotification[]): Promise<void>;
+  /** Registers the handler of a tap on a notification; the result unregisters it. */
+  addNotificationActionListener(listener: (notification: LocalNotification) => void): () => void;
+  /** Opens a stored file with the phone's viewer for its type. */
+  openFile(path: string): Promise<void>;
+  /** The address under which the web view can load a file of the phone. */
+  convertFileSrc(path: string): string;
+  /** Loads an offline speech model from its archive's address. */
+  loadSpeechModel(url: string): Promise<SpeechModel>;
 }
 
 const KNOWN_PLATFORMS: readonly string[] = Object.values(PlatformName);
@@ -193,6 +236,18 @@ export function createCapacitorBridge(): NativeBridge {
     calendarRequestPermission: () => unavailable('The phone calendar'),
     calendarList: () => unavailable('The phone calendar'),
     calendarEvents: () => unavailable('The phone calendar'),
+    filesystemRequestPermissions: () => unavailable("The phone's file system"),
+    filesystemDownload: () => unavailable("The phone's file system"),
+    notificationsRequestPermission: () => unavailable('Local notifications'),
+    notificationsSchedule: () => unavailable('Local notifications'),
+    addNotificationActionListener: () => () => undefined,
+    openFile: () => unavailable('The file opener'),
+    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    async loadSpeechModel(url) {
+      // The recognizer library is large: it comes with the first model.
+      const { loadVoskModel } = await import('./voskModel');
+      return loadVoskModel(url);
+    },
   };
 }
 
@@ -272,6 +327,14 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
     calendarRequestPermission: later((b) => b.calendarRequestPermission),
     calendarList: later((b) => b.calendarList),
     calendarEvents: later((b) => b.calendarEvents),
+    filesystemRequestPermissions: later((b) => b.filesystemRequestPermissions),
+    filesystemDownload: later((b) => b.filesystemDownload),
+    notificationsRequestPermission: later((b) => b.notificationsRequestPermission),
+    notificationsSchedule: later((b) => b.notificationsSchedule),
+    addNotificationActionListener: following((b, listener) => b.addNotificationActionListener(listener)),
+    openFile: later((b) => b.openFile),
+    convertFileSrc: (path) => current.convertFileSrc(path),
+    loadSpeechModel: later((b) => b.loadSpeechModel),
   };
 }
 

@@ -7,11 +7,14 @@ import {
   type AppStateChange,
   type AppUrlOpenEvent,
   type AppleSignInResult,
+  type LocalNotification,
   type NativeBridge,
   type OAuth2Result,
   type PhoneCalendar,
   type PhoneCalendarRecord,
   type ScannedBarcode,
+  type SpeechModel,
+  type SpeechResult,
 } from './nativeBridge';
 
 export const TEST_BRIDGE_SECURE_KEY = 'dev:testBridge:secure';
@@ -33,7 +36,13 @@ export interface TestBridgeScript {
   /** The answer to the calendar permission request ("granted" unless told). */
   calendarPermission?: 'granted' | 'denied';
   updateAvailable?: boolean;
+  /** What the scripted speech recognizer says, one event per 4,800 samples fed. */
+  recognizer?: ({ partial: string } | { result: SpeechResult['result']; text: string })[];
 }
+
+/** Samples the scripted recognizer takes per event of its script. */
+export const SAMPLES_PER_EVENT = 4800;
+const MODEL_LOAD_MS = 300;
 
 /** Milliseconds of a phone calendar time: a number of more than ten digits is already in milliseconds. */
 export function calendarTimeMs(value: number): number {
@@ -71,6 +80,8 @@ declare global {
     __testBridgeScan?: (text: string) => void;
     /** Lets a journey move the app to the foreground (true) or the background (false). */
     __testBridgeAppState?: (active: boolean) => void;
+    /** Lets a journey tap a scheduled notification by its id. */
+    __testBridgeTapNotification?: (id: number) => void;
   }
 }
 
@@ -85,6 +96,12 @@ export function createTestBridge(): NativeBridge {
     if (scanning) [...scanListeners].forEach((listener) => listener({ displayValue }));
   };
   const granted = () => script().calendarPermission !== 'denied';
+  const scheduled = new Map<number, LocalNotification>();
+  const tapListeners = new Set<(notification: LocalNotification) => void>();
+  window.__testBridgeTapNotification = (id) => {
+    const notification = scheduled.get(id);
+    if (notification) tapListeners.forEach((listener) => listener(notification));
+  };
   return {
     getPlatform: () => script().platform ?? PlatformName.ANDROID,
     isNativePlatform: () => (script().platform ?? PlatformName.ANDROID) !== PlatformName.WEB,
@@ -168,5 +185,60 @@ export function createTestBridge(): NativeBridge {
         return start >= range.from && start <= range.to;
       });
     },
+    async filesystemRequestPermissions() {
+      record({ call: 'filesystemRequestPermissions' });
+    },
+    async filesystemDownload(url, name) {
+      record({ call: 'filesystemDownload', detail: { url, name } });
+      return { path: `file:///storage/Documents/${name}` };
+    },
+    async notificationsRequestPermission() {
+      record({ call: 'notificationsRequestPermission' });
+    },
+    async notificationsSchedule(notifications) {
+      record({ call: 'notificationsSchedule', detail: notifications });
+      for (const notification of notifications) scheduled.set(notification.id, notification);
+    },
+    addNotificationActionListener(listener) {
+      record({ call: 'addNotificationActionListener' });
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+    async openFile(path) {
+      record({ call: 'openFile', detail: path });
+    },
+    convertFileSrc: (path) => path,
+    async loadSpeechModel(url) {
+      record({ call: 'loadSpeechModel', detail: url });
+      await new Promise((resolve) => setTimeout(resolve, MODEL_LOAD_MS));
+      return scriptedModel();
+    },
+  };
+}
+
+/** A model whose recognizers play the script's events as samples arrive. */
+function scriptedModel(): SpeechModel {
+  return {
+    makeRecognizer(sampleRate) {
+      record({ call: 'makeRecognizer', detail: sampleRate });
+      const events = [...(script().recognizer ?? [])];
+      const results = new Set<(result: SpeechResult) => void>();
+      const partials = new Set<(partial: string) => void>();
+      let fed = 0;
+      return {
+        onResult: (listener) => void results.add(listener),
+        onPartialResult: (listener) => void partials.add(listener),
+        acceptWaveformFloat(samples) {
+          fed += samples.length;
+          while (fed >= SAMPLES_PER_EVENT && events.length > 0) {
+            fed -= SAMPLES_PER_EVENT;
+            const event = events.shift();
+            if (event && 'partial' in event) partials.forEach((listener) => listener(event.partial));
+            else if (event) results.forEach((listener) => listener({ result: event.result, text: event.text }));
+          }
+        },
+      };
+    },
+    release: () => record({ call: 'releaseSpeechModel' }),
   };
 }

@@ -23,3 +23,9 @@ export async function uploadFile(kind: FileKind, file: File, resourceId: string)
   await putBytes(address, file);
   return address;
 }
+
+/** Reads a file's bytes from its address, without the application's headers. */
+export async function getBytes(address: string): Promise<Blob> {
+  const answer = await plainHttp.get<Blob>(address, { headers: { 'Content-Type': 'application/octet-stream' }, responseType: 'blob' });
+  return answer.data;
+}

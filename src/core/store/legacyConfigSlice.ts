@@ -2,6 +2,8 @@ import { createSlice } from '@reduxjs/toolkit';
 import { LEGACY_CONFIG_PAGE_SIZE } from './listQuery';
 import { pagedList, applySortOrMergePatch, type PagedListState } from './pagedList';
 
+export const FETCH_LEGACY_CONFIGS = 'legacyConfig/fetchLegacyConfigs';
+
 export interface LegacyConfigRecord {
   _id: string;
   [field: string]: unknown;
@@ -15,6 +17,7 @@ const paged = pagedList<LegacyConfigState, LegacyConfigRecord>({
   list: 'configs',
   pageSize: LEGACY_CONFIG_PAGE_SIZE,
   patchQuery: applySortOrMergePatch,
+  fetches: [FETCH_LEGACY_CONFIGS],
 });
 
 export const initialLegacyConfigState = paged.initialState;
@@ -26,6 +29,7 @@ const legacyConfigSlice = createSlice({
     ...paged.reducers,
     findAll: paged.listSuccess,
   },
+  extraReducers: paged.extraReducers,
 });
 
 export const legacyConfigActions = legacyConfigSlice.actions;

@@ -12,6 +12,19 @@ export const selectOrganizationDeviceCount = (state: RootState) => Math.max(stat
 /** The organization a root user has joined, or null while acting in the own one. */
 export const selectJoinedOrganizationId = (state: RootState) => state.currentOrganization.organization?._id ?? null;
 
+export const selectMessages = (state: RootState) => state.messages.messages;
+export const selectMessageQuery = (state: RootState) => state.messages.q;
+export const selectMessagePages = (state: RootState) => state.messages.pages;
+export const selectCurrentMessage = (state: RootState) => state.messages.message;
+
+export const selectSocialLinks = (state: RootState) => state.socialLinks.socialLinks;
+export const selectSocialLinkQuery = (state: RootState) => state.socialLinks.q;
+export const selectSocialLinkPages = (state: RootState) => state.socialLinks.pages;
+
+export const selectLegacyConfigs = (state: RootState) => state.legacyConfig.configs;
+export const selectLegacyConfigQuery = (state: RootState) => state.legacyConfig.q;
+export const selectLegacyConfigPages = (state: RootState) => state.legacyConfig.pages;
+
 export const selectDeviceConfigs = (state: RootState) => state.deviceConfig.configs;
 export const selectDeviceConfigQuery = (state: RootState) => state.deviceConfig.q;
 export const selectDeviceConfigPages = (state: RootState) => state.deviceConfig.pages;

@@ -1,0 +1,317 @@
+// Catalogue writes: listings (Android packages and web links) of the acting organization, their icon,
+// screenshots and releases through the one presigned path, the release in use, downloads and the selection.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { hasRole, requireRole } from '../auth/guard';
+import type { ApplicationListing, ApplicationRelease } from '../data/appstore';
+import type { PendingUpload } from '../data/files';
+import { newId } from '../data/ids';
+import { badRequest, conflict, forbidden } from '../http/errors';
+import { Id, IdParams, lang } from '../http/schemas';
+import { validate } from '../http/validate';
+import { publicBase } from '../storage/settings';
+
+const KINDS = ['PlayStoreApplicationListing', 'WebApplicationListing'] as const;
+const PACKAGE_NAME = /^[a-z]\w*(\.[a-z]\w*)+$/i;
+const MiB = 1024 * 1024;
+
+/** What each upload kind of a listing takes. */
+export const LISTING_UPLOADS = {
+  ICON: { maxBytes: 2 * MiB, types: ['image/png', 'image/jpeg', 'image/webp'] },
+  SCREENSHOT: { maxBytes: 5 * MiB, types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] },
+  APK_RELEASE: { maxBytes: 200 * MiB, types: ['application/vnd.android.package-archive', 'application/octet-stream', ''] },
+} as const;
+export type ListingUploadKind = keyof typeof LISTING_UPLOADS;
+export const LISTING_UPLOAD_KINDS = new Set<string>(Object.keys(LISTING_UPLOADS).map((kind) => `LISTING_${kind}`));
+export const MAX_LISTING_UPLOAD_BYTES = LISTING_UPLOADS.APK_RELEASE.maxBytes;
+
+const httpUrl = z
+  .string()
+  .max(2048)
+  .refine((value) => {
+    try {
+      return ['http:', 'https:'].includes(new URL(value).protocol);
+    } catch {
+      return false;
+    }
+  }, 'must be an http or https address');
+const localized = z.array(z.strictObject({ locale: lang, value: z.string().max(100_000) })).max(6);
+const localizedNames = z.array(z.strictObject({ locale: lang, value: z.string().trim().min(1).max(255) })).min(1).max(6);
+const categoryList = z.array(z.union([Id, z.looseObject({ _id: Id }).transform((category) => category._id)])).max(50);
+
+const ApkResource = z.strictObject({
+  kind: z.literal('PlayStoreApplicationListing'),
+  packageName: z.string().max(255).regex(PACKAGE_NAME, 'not a package name'),
+  link: z.union([httpUrl, z.literal('')]).optional(),
+});
+const WebResource = z.strictObject({ kind: z.literal('WebApplicationListing'), url: httpUrl });
+
+const NewListing = z.strictObject({
+  categories: categoryList.default([]),
+  description: localized.default([]),
+  availableLanguages: z.array(lang).max(6).optional(),
+  name: localizedNames,
+  isPublic: z.boolean().optional(),
+  resource: z.discriminatedUnion('kind', [ApkResource, WebResource]),
+});
+
+const ListingChange = z.strictObject({
+  categories: categoryList.optional(),
+  description: localized.optional(),
+  availableLanguages: z.array(lang).max(6).optional(),
+  name: localizedNames.optional(),
+  isPublic: z.boolean().optional(),
+  resource: z
+    .strictObject({ kind: z.enum(KINDS), link: z.union([httpUrl, z.literal('')]).optional(), url: httpUrl.optional(), packageName: z.string().max(255).optional() })
+    .optional(),
+});
+
+const UploadRequest = z.strictObject({
+  type: z.enum(['ICON', 'SCREENSHOT', 'APK_RELEASE']),
+  mimeType: z.string().max(100),
+  kind: z.enum(KINDS),
+  version: z.string().trim().min(1).max(100).optional(),
+  versionCode: z.number().int().min(0).max(2 ** 31 - 1).optional(),
+});
+
+const ReleaseParams = z.strictObject({ id: Id, releaseId: Id });
+const ScreenshotParams = z.strictObject({ id: Id, screenshotId: Id });
+const ReleaseChange = z.strictObject({ status: z.literal('IN_USE') });
+const SelectionEntry = z.strictObject({ applicationId: Id });
+
+/** A listing of the acting organization; another's or an unknown one: 403. */
+function ownListing(request: FastifyRequest, id: string): ApplicationListing {
+  const listing = request.server.data.appstore.findOwn(id, request.auth.orgId);
+  if (!listing) throw forbidden('Only listings of your organization can be changed');
+  return listing;
+}
+
+function checkCategories(request: FastifyRequest, ids: string[] | undefined): void {
+  if (!ids?.length) return;
+  const known = request.server.data.appstore.categoryIds();
+  const unknown = ids.filter((id) => !known.has(id));
+  if (unknown.length > 0) throw badRequest(`categories: unknown ${unknown.join(', ')}`);
+}
+
+/** Public listings are published by root acting in the catalogue's authority, and need a category. */
+function checkPublic(request: FastifyRequest, isPublic: boolean | undefined, categories: string[]): void {
+  if (!isPublic) return;
+  const { auth } = request;
+  if (!hasRole(auth.role, 'root') || auth.orgId !== request.server.data.appstore.authorityId()) {
+    throw forbidden('Only the catalogue authority publishes listings');
+  }
+  if (categories.length === 0) throw badRequest('categories: a public listing needs one');
+}
+
+/** Entries sent replace those of their language; the others stay. */
+function mergeLocalized(stored: { locale: string; value: string }[], sent: { locale: string; value: string }[] | undefined) {
+  if (!sent) return undefined;
+  const languages = new Set(sent.map((entry) => entry.locale));
+  return [...stored.filter((entry) => !languages.has(entry.locale)), ...sent];
+}
+
+function announce(app: FastifyInstance, orgId: string, listingId: string): void {
+  app.realtime?.emitToOrganization(orgId, 'appstore-listing-update', { data: { listingId } });
+}
+
+export default async function appstoreWriteRoutes(app: FastifyInstance): Promise<void> {
+  const writer = { onRequest: requireRole('admin') };
+
+  app.post('/appstore/listings', writer, async (request) => {
+    const body = validate(NewListing, request.body);
+    const { orgId } = request.auth;
+    checkCategories(request, body.categories);
+    checkPublic(request, body.isPublic, body.categories);
+    const { resource } = body;
+    const duplicate =
+      resource.kind === 'PlayStoreApplicationListing'
+        ? app.data.appstore.hasListingOf(orgId, { packageName: resource.packageName })
+        : app.data.appstore.hasListingOf(orgId, { url: resource.url });
+    if (duplicate) throw conflict('Your organization already has a listing of this application');
+    const created = app.data.transaction(() => {
+      const listing = app.data.appstore.createListing({
+        clientId: orgId,
+        kind: resource.kind,
+        name: body.name,
+        description: body.description,
+        categories: body.categories,
+        availableLanguages: resource.kind === 'PlayStoreApplicationListing' ? (body.availableLanguages ?? []) : [],
+        isPublic: body.isPublic === true,
+        isStock: false,
+        icon: null,
+        ...(resource.kind === 'PlayStoreApplicationListing'
+          ? { packageName: resource.packageName, link: resource.link ?? '', versions: [], screenshots: [] }
+          : { url: resource.url }),
+      });
+      app.data.appstore.addToWhitelist(orgId, listing._id);
+      return listing;
+    });
+    return created;
+  });
+
+  app.patch('/appstore/listings/:id', writer, async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const body = validate(ListingChange, request.body);
+    const listing = ownListing(request, id);
+    if (body.resource && body.resource.kind !== listing.kind) throw badRequest('resource.kind: a listing keeps its kind');
+    checkCategories(request, body.categories);
+    const stock = listing.isStock;
+    const isPublic = stock ? undefined : body.isPublic;
+    checkPublic(request, isPublic && !listing.isPublic ? true : undefined, body.categories ?? listing.categories);
+    app.data.appstore.update(id, {
+      name: mergeLocalized(listing.name, body.name),
+      description: mergeLocalized(listing.description, body.description),
+      // A system application keeps its link, categories, audience and releases.
+      ...(stock
+        ? {}
+        : {
+            categories: body.categories,
+            availableLanguages: listing.kind === 'PlayStoreApplicationListing' ? body.availableLanguages : undefined,
+            isPublic,
+            link: listing.kind === 'PlayStoreApplicationListing' ? body.resource?.link : undefined,
+            url: listing.kind === 'WebApplicationListing' ? body.resource?.url : undefined,
+          }),
+    });
+    return ownListing(request, id);
+  });
+
+  app.put('/appstore/listings/:id/presigned', writer, async (request, reply) => {
+    const { id } = validate(IdParams, request.params);
+    const body = validate(UploadRequest, request.body);
+    const listing = ownListing(request, id);
+    if (body.kind !== listing.kind) throw badRequest(`kind: this listing is a ${listing.kind}`);
+    const rule = LISTING_UPLOADS[body.type];
+    const mimeType = body.mimeType.toLowerCase();
+    if (!(rule.types as readonly string[]).includes(mimeType)) throw badRequest(`mimeType: must be one of ${rule.types.filter(Boolean).join(', ')}`);
+    let meta: Record<string, unknown> | undefined;
+    if (body.type !== 'ICON' && listing.kind !== 'PlayStoreApplicationListing') throw badRequest(`type: ${body.type} is for Android packages`);
+    if (body.type === 'APK_RELEASE') {
+      if (listing.isStock) throw forbidden('A system application keeps its releases');
+      if (body.version === undefined || body.versionCode === undefined) throw badRequest('version and versionCode are required');
+      if ((listing.versions ?? []).some((release) => release.version === body.version || release.versionCode === body.versionCode)) {
+        throw conflict('The listing already has this version');
+      }
+      meta = { version: body.version, versionCode: body.versionCode };
+    }
+    const token = app.data.files.issue(
+      {
+        kind: `LISTING_${body.type}`,
+        resourceId: id,
+        clientId: request.auth.orgId,
+        userId: request.auth.user._id,
+        fileName: body.type.toLowerCase(),
+        contentType: mimeType,
+        size: 0,
+        meta,
+      },
+      app.adminSettings.uploadTtlSeconds,
+    );
+    return reply.type('text/plain; charset=utf-8').send(`${publicBase(request)}/storage/${token}`);
+  });
+
+  app.patch('/appstore/listings/:id/versions/:releaseId', writer, async (request) => {
+    const { id, releaseId } = validate(ReleaseParams, request.params);
+    validate(ReleaseChange, request.body);
+    const listing = ownListing(request, id);
+    const versions = listing.versions ?? [];
+    if (!versions.some((release) => release._id === releaseId)) throw badRequest('No such release of this listing');
+    app.data.appstore.update(id, {
+      versions: versions.map((release) => ({
+        ...release,
+        status: release._id === releaseId ? 'IN_USE' : release.status === 'IN_USE' ? 'AVAILABLE' : release.status,
+      })),
+    });
+    return ownListing(request, id);
+  });
+
+  app.delete('/appstore/listings/:id/screenshots/:screenshotId', writer, async (request) => {
+    const { id, screenshotId } = validate(ScreenshotParams, request.params);
+    const listing = ownListing(request, id);
+    app.data.appstore.update(id, { screenshots: (listing.screenshots ?? []).filter((shot) => shot._id !== screenshotId) });
+    return ownListing(request, id);
+  });
+
+  app.delete('/appstore/listings/:id', writer, async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const listing = ownListing(request, id);
+    if (listing.isStock) throw forbidden('A system application is never removed');
+    app.data.appstore.delete(id);
+    return { _id: id };
+  });
+
+  app.get('/appstore/listings/:id/download', writer, async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const listing = app.data.appstore.findVisible(id, request.auth.orgId);
+    if (!listing) throw forbidden('No such listing within your reach');
+    const versions = listing.versions ?? [];
+    const release = versions.find((r) => r.status === 'IN_USE') ?? versions.filter((r) => r.downloadLink).at(-1);
+    if (!release?.downloadLink) throw conflict('This listing has no release to download');
+    return release.downloadLink;
+  });
+
+  app.put('/appstore/whitelist/applications', writer, async (request) => {
+    const { applicationId } = validate(SelectionEntry, request.body);
+    const listing = app.data.appstore.findVisible(applicationId, request.auth.orgId);
+    if (!listing) throw forbidden('No such listing within your reach');
+    app.data.appstore.addToWhitelist(request.auth.orgId, applicationId);
+    return listing;
+  });
+
+  app.delete('/appstore/whitelist/applications/:id', writer, async (request) => {
+    const { id } = validate(IdParams, request.params);
+    app.data.appstore.removeFromWhitelist(request.auth.orgId, id);
+    return { _id: id };
+  });
+}
+
+const IMAGE_SIGNATURES: [string, (bytes: Buffer) => boolean][] = [
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+];
+const isZip = (bytes: Buffer) => bytes.length >= 4 && bytes.readUInt32LE(0) === 0x04034b50;
+
+/**
+ * The bytes of a listing's upload arrived: checked against their kind, stored, and the listing updated.
+ * `store` writes the bytes and answers the address they are served at.
+ */
+export function receiveListingUpload(
+  app: FastifyInstance,
+  upload: PendingUpload,
+  bytes: Buffer,
+  store: (bytes: Buffer, contentType: string, extension: string) => string,
+): void {
+  const type = upload.kind.replace(/^LISTING_/, '') as ListingUploadKind;
+  const rule = LISTING_UPLOADS[type];
+  if (bytes.length === 0 || bytes.length > rule.maxBytes) throw badRequest(`The file must hold 1 to ${rule.maxBytes} bytes`);
+  const listing = app.data.appstore.findOwn(upload.resourceId, upload.clientId);
+  if (!listing) throw conflict('The listing of this upload no longer exists');
+  if (type === 'APK_RELEASE') {
+    if (!isZip(bytes)) throw badRequest('An Android package is a ZIP archive');
+  } else {
+    const signature = IMAGE_SIGNATURES.find(([, matches]) => matches(bytes));
+    if (!signature || (type === 'ICON' && signature[0] !== upload.contentType)) throw badRequest(`The bytes are not a picture of type ${upload.contentType}`);
+  }
+  const extension = type === 'APK_RELEASE' ? 'apk' : { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }[upload.contentType] ?? 'bin';
+  const address = store(bytes, type === 'APK_RELEASE' ? 'application/vnd.android.package-archive' : upload.contentType, extension);
+  if (type === 'ICON') app.data.appstore.update(listing._id, { icon: address });
+  else if (type === 'SCREENSHOT') app.data.appstore.update(listing._id, { screenshots: [...(listing.screenshots ?? []), { _id: newId(), value: address }] });
+  else {
+    const versions = listing.versions ?? [];
+    const meta = upload.meta as { version: string; versionCode: number };
+    if (versions.some((release) => release.version === meta.version || release.versionCode === meta.versionCode)) {
+      throw conflict('The listing already has this version');
+    }
+    const release: ApplicationRelease = {
+      _id: newId(),
+      status: versions.some((r) => r.status === 'IN_USE') ? 'AVAILABLE' : 'IN_USE',
+      downloadLink: address,
+      size: bytes.length,
+      version: meta.version,
+      versionCode: meta.versionCode,
+    };
+    app.data.appstore.update(listing._id, { versions: [...versions, release] });
+  }
+  announce(app, upload.clientId, listing._id);
+}

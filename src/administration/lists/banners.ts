@@ -1,0 +1,22 @@
+// Banner pictures of the administration lists, drawn for this console (inline, no download).
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="160" viewBox="0 0 480 160"><rect width="480" height="160" fill="#eef4f5"/>${body}</svg>`,
+  )}`;
+
+/** A display with a notice on it. */
+export const MESSAGES_BANNER = svg(
+  '<rect x="40" y="30" width="170" height="100" rx="8" fill="#fff" stroke="#3e7680" stroke-width="4"/>' +
+    '<rect x="60" y="50" width="130" height="26" rx="4" fill="#C42222" fill-opacity="0.85"/>' +
+    '<rect x="60" y="88" width="100" height="8" rx="4" fill="#82898B"/><rect x="60" y="104" width="70" height="8" rx="4" fill="#82898B"/>' +
+    '<circle cx="300" cy="80" r="36" fill="#3e7680" fill-opacity="0.15"/><circle cx="380" cy="60" r="20" fill="#E59F15" fill-opacity="0.4"/>',
+);
+
+/** A calendar page. */
+export const CALENDAR_BANNER = svg(
+  '<rect x="40" y="28" width="150" height="110" rx="10" fill="#fff" stroke="#3e7680" stroke-width="4"/>' +
+    '<rect x="40" y="28" width="150" height="28" rx="10" fill="#3e7680"/>' +
+    '<g fill="#BECFD3"><rect x="58" y="70" width="22" height="18" rx="3"/><rect x="94" y="70" width="22" height="18" rx="3"/><rect x="130" y="70" width="22" height="18" rx="3"/>' +
+    '<rect x="58" y="100" width="22" height="18" rx="3"/><rect x="94" y="100" width="22" height="18" rx="3"/></g>' +
+    '<rect x="130" y="100" width="22" height="18" rx="3" fill="#E59F15"/><circle cx="330" cy="84" r="40" fill="#3e7680" fill-opacity="0.12"/>',
+);
