@@ -74,6 +74,7 @@ export interface SigninSettings {
   loginRateLimit: number;
   codeRateLimit: number;
   resetRateLimit: number;
+  pairingRateLimit: number;
   rateLimitWindowSeconds: number;
   challengeTtlSeconds: number;
   signupTokenTtlSeconds: number;
@@ -83,6 +84,7 @@ export interface SigninSettings {
  * LOGIN_RATE_LIMIT: failed logins per address and per e-mail before 429 (default 10).
  * CODE_RATE_LIMIT: wrong authenticator codes per account before 429 (default 5).
  * RESET_RATE_LIMIT: reset mails per e-mail and per address before 429 (default 5).
+ * PAIRING_RATE_LIMIT: wrong display pairing codes per user before 429 (default 10).
  * RATE_LIMIT_WINDOW: seconds over which those counts run (default 900).
  * CHALLENGE_TTL: seconds a login challenge can be answered (default 300).
  * SIGNUP_TOKEN_TTL: seconds a sign-up token stays usable (default 604800, 7 days).
@@ -91,6 +93,7 @@ export const signinSettings = (env: NodeJS.ProcessEnv = process.env): SigninSett
   loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
   codeRateLimit: integer(env, 'CODE_RATE_LIMIT', 5, 1, 1_000_000),
   resetRateLimit: integer(env, 'RESET_RATE_LIMIT', 5, 1, 1_000_000),
+  pairingRateLimit: integer(env, 'PAIRING_RATE_LIMIT', 10, 1, 1_000_000),
   rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 24 * 3600),
   challengeTtlSeconds: integer(env, 'CHALLENGE_TTL', 300, 30, 3600),
   signupTokenTtlSeconds: integer(env, 'SIGNUP_TOKEN_TTL', 7 * 24 * 3600, 60, 90 * 24 * 3600),

@@ -22,6 +22,7 @@ test('sign-in settings default sensibly, read the environment and refuse nonsens
     loginRateLimit: 10,
     codeRateLimit: 5,
     resetRateLimit: 5,
+    pairingRateLimit: 10,
     rateLimitWindowSeconds: 900,
     challengeTtlSeconds: 300,
     signupTokenTtlSeconds: 604800,

@@ -29,6 +29,7 @@ import { createResetTokenRepo } from './resetTokens';
 import { createSignupTokenRepo } from './signupTokens';
 import { createSpeechTokenRepo } from './speechTokens';
 import { createUserFileRepo } from './userFiles';
+import { createUserLinkRepo } from './userLinks';
 
 function createRepos(db: Db) {
   return {
@@ -61,6 +62,7 @@ function createRepos(db: Db) {
     legacyConfigs: createLegacyConfigRepo(db),
     userFiles: createUserFileRepo(db),
     speechTokens: createSpeechTokenRepo(db),
+    userLinks: createUserLinkRepo(db),
   };
 }
 

@@ -142,10 +142,41 @@ export function createOrganizationRepo(db: Db) {
         return remove.run(id).changes === 1;
       })();
     },
+    statistics(since: string): OrganizationStatistics[] {
+      return organizationStatistics(db, since);
+    },
     setLogo(id: string, path: string | null): void {
       setLogo.run(path, path, nowIso(), id);
     },
   };
+}
+
+export interface OrganizationStatistics {
+  name: string;
+  siren: string | null;
+  createdAt: string;
+  users: number;
+  companionUsers: number;
+  recentUsers: number;
+  devices: number;
+  devicesOnline: number;
+  workspaces: number;
+}
+
+/** One line per organization, counted in SQL; "recent" users signed in at or after `since`. */
+export function organizationStatistics(db: Db, since: string): OrganizationStatistics[] {
+  return db
+    .prepare<[string], OrganizationStatistics>(
+      `SELECT c.name AS name, c.siren AS siren, c.created_at AS createdAt,
+         (SELECT COUNT(*) FROM user u WHERE u.client_id = c._id) AS users,
+         (SELECT COUNT(*) FROM user u WHERE u.client_id = c._id AND u.use_companion = 1) AS companionUsers,
+         (SELECT COUNT(*) FROM user u WHERE u.client_id = c._id AND u.last_login_at >= ?) AS recentUsers,
+         (SELECT COUNT(*) FROM device d WHERE d.client_id = c._id) AS devices,
+         (SELECT COUNT(*) FROM device d WHERE d.client_id = c._id AND d.status = 1) AS devicesOnline,
+         (SELECT COUNT(*) FROM workspace w WHERE w.client_id = c._id) AS workspaces
+       FROM client c ORDER BY c.name COLLATE NOCASE, c._id`,
+    )
+    .all(since);
 }
 
 export type OrganizationRepo = ReturnType<typeof createOrganizationRepo>;

@@ -33,7 +33,7 @@ export async function seedIfEmpty(data: DataLayer, demoPassword: string | undefi
     for (const account of DEMO_ACCOUNTS) {
       let clientId = orgIds.get(account.organization);
       if (!clientId) {
-        clientId = data.organizations.create({ name: account.organization, lang: 'en', fileExpire: 30 })._id;
+        clientId = data.organizations.create({ name: account.organization, lang: 'en', fileExpire: 5 })._id;
         orgIds.set(account.organization, clientId);
         data.legacyConfigs.seedDemo(clientId);
       }

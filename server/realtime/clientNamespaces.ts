@@ -56,6 +56,18 @@ export function registerClientNamespaces(
     onConnection(handler: ClientConnectionHandler): void {
       handlers.push(handler);
     },
+    /** Emits an event to the sockets of one user, on whichever organization they joined; returns how many. */
+    emitToUser(userId: string, event: string, payload: unknown): number {
+      let reached = 0;
+      for (const nsp of byOrg.values()) {
+        for (const socket of nsp.sockets.values()) {
+          if ((socket as ClientSocket).data.session.user._id !== userId) continue;
+          socket.emit(event, payload);
+          reached += 1;
+        }
+      }
+      return reached;
+    },
     /** Emits an event to every socket of an organization's namespace; returns how many sockets it reached. */
     emit(orgId: string, event: string, payload: unknown): number {
       const nsp = byOrg.get(orgId);

@@ -58,8 +58,11 @@ export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; ga
     const { ack: wantsAnswer, to, event, createdAt, data: call } = envelope.data;
 
     const isMethodCall = event === 'command' && MethodCallSchema.safeParse(call).success;
-    if (user.role === 'user') return answer(refusal(403, 'Commands need the admin role'));
     if (!isMethodCall && user.role !== 'root') return answer(refusal(403, 'Raw envelopes are reserved to root'));
+    // A companion user drives only the display it is linked to, as the link stands now.
+    if (user.role === 'user' && data.userLinks.ofUser(user._id)?.device_id !== to) {
+      return answer(refusal(403, 'Not linked to this display'));
+    }
 
     const device = data.deviceLive.find(to);
     // A device of another organization reads as unknown; root alone reaches devices without one.

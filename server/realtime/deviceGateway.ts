@@ -118,6 +118,10 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
       reply({ ok: true, displayId: display._id });
     });
 
+    socket.on(FromDevice.userSessionEnded, () => {
+      if (current()) data.userLinks.endOfDevice(deviceId);
+    });
+
     socket.on('disconnect', () => {
       if (sockets.get(deviceId) !== socket) return;
       sockets.delete(deviceId);
@@ -158,6 +162,12 @@ export function registerDeviceGateway(io: Server, deps: { data: DataLayer; emitF
           (answer: PairAnswer) => answer,
           () => ({ ok: false, message: 'The device did not answer' }),
         );
+    },
+    /** Sends a device an event of its protocol without payload checks; false when it is not connected. */
+    tell(deviceId: string, event: (typeof ToDevice)['userCalendar' | 'endUserSession'], payload: unknown): boolean {
+      const socket = sockets.get(deviceId);
+      socket?.emit(event, payload);
+      return socket !== undefined;
     },
     /** Signs a device out (deleted or moved records); false when it was not connected. */
     drop(deviceId: string): boolean {

@@ -5,11 +5,14 @@
 //   gateway -> device  `event`              {ack, to, event, createdAt, data, userEmail?}  a console's envelope
 //   gateway -> device  `set-status`         {status}                                  development route only
 //   gateway -> device  `enter-pairing-code` {code}, ack                               development route only
+//   gateway -> device  `user-calendar`      {calendar}                                the linked user's phone calendar (null: none)
+//   gateway -> device  `end-user-session`   {}                                        development route only
 //   device -> gateway  `command-response`   {data: {id, error, result}}               relayed with `sender` added
 //   device -> gateway  `status`             {status}                                  0 offline, 1 online, 2 unstable
 //   device -> gateway  `report`             {info?, ipInfo?, quorvanApps?, quorvanBuildVersion?, applications?, hasActiveSession?}
 //   device -> gateway  `log`                {message, userEmail?}
 //   device -> gateway  `pair`               {code}, ack {ok, displayId?, message?}   an OPS entered a display's code
+//   device -> gateway  `user-session-ended` {}                                        the display ended its user's session
 import { z } from 'zod';
 
 export const DEVICE_NAMESPACE = '/devices';
@@ -19,6 +22,8 @@ export const ToDevice = {
   envelope: 'event',
   setStatus: 'set-status',
   enterPairingCode: 'enter-pairing-code',
+  userCalendar: 'user-calendar',
+  endUserSession: 'end-user-session',
 } as const;
 
 export const FromDevice = {
@@ -27,6 +32,7 @@ export const FromDevice = {
   report: 'report',
   log: 'log',
   pair: 'pair',
+  userSessionEnded: 'user-session-ended',
 } as const;
 
 export interface DeviceCredential {

@@ -5,11 +5,12 @@ import { Server, type Socket } from 'socket.io';
 import { registerClientNamespaces, type ClientConnectionHandler } from './clientNamespaces';
 import { relayEnvelopes } from './clientRelay';
 import { registerDeviceGateway, type DeviceGateway } from './deviceGateway';
-import type { DeviceCommand } from './deviceProtocol';
+import { ToDevice, type DeviceCommand } from './deviceProtocol';
 import { HandshakeError } from './handshake';
 import { createTokenSockets } from './tokenSockets';
 
 export const SOCKET_PATH = '/socket.io';
+const ENDED_LINKS_POLL_MS = 250;
 
 export interface RealtimeOptions {
   /** Heartbeat period and allowed silence (ms): a device whose connection died silently goes offline after both. */
@@ -31,6 +32,8 @@ export interface Realtime {
   sendCommandToDevice(orgId: string | null, deviceId: string, command: DeviceCommand): boolean;
   /** Runs for every socket accepted on an organization namespace. */
   onClientConnection(handler: ClientConnectionHandler): void;
+  /** Tells the users of ended links (`LogoutUserLink`) and their displays at once, without waiting for the poll. */
+  tellEndedLinks(): void;
   /** Drops every socket opened with a signed-out token. */
   dropToken(jti: string): number;
   /** The connected devices (status changes, development controls, signing a device out). */
@@ -67,6 +70,16 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     relayEnvelopes(socket, { data: app.data, gateway });
   });
 
+  // Links end in many places (a disconnection, a deleted user or display, a move); the database notes each.
+  const tellEndedLinks = () => {
+    for (const ended of app.data.userLinks.takeEnded()) {
+      clients.emitToUser(ended.user_id, 'LogoutUserLink', undefined);
+      if (!app.data.userLinks.ofDevice(ended.device_id)) gateway.tell(ended.device_id, ToDevice.userCalendar, { calendar: null });
+    }
+  };
+  const endedLinksPoll = setInterval(tellEndedLinks, ENDED_LINKS_POLL_MS);
+  endedLinksPoll.unref();
+
   // Nothing is served on the main namespace.
   io.of('/').use((_socket, next) => next(new HandshakeError(403, 'Unknown namespace')));
 
@@ -88,9 +101,11 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
       return false;
     },
     onClientConnection: clients.onConnection,
+    tellEndedLinks,
     dropToken: tokenSockets.drop,
     devices: gateway,
     close() {
+      clearInterval(endedLinksPoll);
       closed ??= new Promise<void>((resolve) => {
         // io.close() also closes the HTTP server; Fastify tolerates that when it closes it afterwards.
         io.close(() => resolve());

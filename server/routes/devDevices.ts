@@ -5,7 +5,9 @@ import { z } from 'zod';
 import { badRequest } from '../http/errors';
 import { IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
+import { ToDevice } from '../realtime/deviceProtocol';
 import { modelFor, profileFor, type SimPlatform } from '../sim/profiles';
+import { receivedByDisplay } from '../sim/simulatedHere';
 
 const MAX_DEVICES = 20_000;
 
@@ -86,5 +88,20 @@ export default async function devDeviceRoutes(app: FastifyInstance): Promise<voi
     const { code } = validate(PairBody, request.body);
     if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
     return app.realtime.devices.enterPairingCode(id, code);
+  });
+
+  // What a display simulated in this process received: the companions' envelopes and the linked user's calendar.
+  app.get('/devices/:id/received', async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const received = receivedByDisplay(id);
+    if (!received) throw badRequest('not a display simulated in this process');
+    return received;
+  });
+
+  // The display ends its user's session, as a display does when its user signs out on it.
+  app.post('/devices/:id/user-link/end', async (request) => {
+    const { id } = validate(IdParams, request.params);
+    if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
+    return { connected: app.realtime.devices.tell(id, ToDevice.endUserSession, {}) };
   });
 }

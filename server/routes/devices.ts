@@ -125,7 +125,8 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/device/:id/has-active-session', async (request) => app.data.devices.hasActiveSession(deviceOfRequest(request)._id));
 
-  app.get('/device/:id/pairing', async (request) => ({ code: app.data.devicePairing.pairingCode(deviceOfRequest(request)._id) }));
+  // Reading the code off the display proves presence; users pair only by looking at the display itself.
+  app.get('/device/:id/pairing', admin, async (request) => ({ code: app.data.devicePairing.pairingCode(deviceOfRequest(request)._id) }));
 
   app.post('/device/:id/sendPairing', admin, async (request) => {
     const row = deviceOfRequest(request);

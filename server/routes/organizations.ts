@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
-import { ORGANIZATION_LIST, type OrganizationRecord } from '../data/organizations';
+import { ORGANIZATION_LIST, type OrganizationRecord, type OrganizationStatistics } from '../data/organizations';
 import { conflict, forbidden } from '../http/errors';
 import { IdParams, lang } from '../http/schemas';
 import { parseListQuery } from '../http/listQuery';
@@ -28,6 +28,29 @@ const OrganizationPatch = z.strictObject({
   fileExpire,
 });
 
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The statistics of every organization as one sheet; the spreadsheet library loads with the first export. */
+export async function organizationStatsWorkbook(rows: OrganizationStatistics[]): Promise<Buffer> {
+  const { default: ExcelJS } = await import('exceljs');
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Organizations');
+  sheet.columns = [
+    { header: 'Name', key: 'name', width: 32 },
+    { header: 'Siren', key: 'siren', width: 16 },
+    { header: 'Created', key: 'createdAt', width: 24 },
+    { header: 'Users', key: 'users', width: 10 },
+    { header: 'Mobile app users', key: 'companionUsers', width: 18 },
+    { header: 'Users signed in within 30 days', key: 'recentUsers', width: 30 },
+    { header: 'Devices', key: 'devices', width: 10 },
+    { header: 'Devices online', key: 'devicesOnline', width: 16 },
+    { header: 'Workspaces', key: 'workspaces', width: 12 },
+  ];
+  for (const row of rows) sheet.addRow({ ...row, siren: row.siren ?? '' });
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
 const refused = () => forbidden('No such organization within your reach');
 
 /** The organization of an id as the caller may see it: its own (the one it acts in) for everyone, any for root. */
@@ -44,6 +67,17 @@ export default async function organizationRoutes(app: FastifyInstance): Promise<
   const root = { onRequest: requireRole('root') };
 
   app.get('/client', root, async (request) => app.data.organizations.list(parseListQuery(request.query, ORGANIZATION_LIST)));
+
+  // Every organization, whichever one a root user has joined.
+  app.get('/client/stats/export', root, async (_request, reply) => {
+    const since = new Date(Date.now() - 30 * DAY_MS).toISOString();
+    const file = await organizationStatsWorkbook(app.data.organizations.statistics(since));
+    const day = new Date().toISOString().slice(0, 10);
+    return reply
+      .header('content-type', XLSX_TYPE)
+      .header('content-disposition', `attachment; filename="organizations-stats-${day}.xlsx"`)
+      .send(file);
+  });
 
   app.get('/client/me', async (request) => readable(request, request.auth.orgId));
 

@@ -26,6 +26,7 @@ import sampleRoutes from './samples';
 import legacyConfigRoutes from './legacyConfigs';
 import speechTokenRoutes from './speech';
 import userFileRoutes from './userFiles';
+import userLinkRoutes from './userLink';
 
 /** Routes reachable without a token (a route here may still add `onRequest: authenticate` itself). */
 export const publicRoutes: FastifyPluginAsync[] = [
@@ -60,4 +61,5 @@ export const authenticatedRoutes: FastifyPluginAsync[] = [
   legacyConfigRoutes,
   userFileRoutes,
   speechTokenRoutes,
+  userLinkRoutes,
 ];

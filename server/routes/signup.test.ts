@@ -36,7 +36,8 @@ describe('sign-up', () => {
     expect(res.statusCode).toBe(201);
     const login = await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: 'ada@engines.example', password: 'Signup-pass1' } });
     const session = login.json();
-    expect(session.user).toMatchObject({ role: 'admin', lang: 'fr', client: { name: ' Analytical Engines ' } });
+    // Its storage duration is one the organization editor offers, so the editor can save it.
+    expect(session.user).toMatchObject({ role: 'admin', lang: 'fr', client: { name: ' Analytical Engines ', fileExpire: 5 } });
 
     // Spent: a second sign-up with it is refused, even for another address.
     expect((await signup(form(token, 'ada@engines.example'))).statusCode).toBe(400);

@@ -46,7 +46,7 @@ export default async function signupRoutes(app: FastifyInstance): Promise<void> 
         name: body.organization,
         address: body.address.trim() || null,
         lang: body.lang,
-        fileExpire: 30,
+        fileExpire: 5,
       });
       const created = app.data.users.create({
         clientId: organization._id,

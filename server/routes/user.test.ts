@@ -25,7 +25,7 @@ describe('GET /v1/user/me', () => {
     expect(res.json()).toMatchObject({
       email: 'user@demo.example',
       role: 'user',
-      client: { _id: expect.any(String), name: 'Demo', fileExpire: 30 },
+      client: { _id: expect.any(String), name: 'Demo', fileExpire: 5 },
     });
   });
 });

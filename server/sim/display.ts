@@ -11,6 +11,7 @@ import {
   type PairAnswer,
 } from '../realtime/deviceProtocol';
 import { bootLog, drift, profileFor, SERVICE_PACKAGE, UPDATE_ACTIVITY, UPDATE_MANAGER_PACKAGE, type DeviceProfile, type SimPlatform } from './profiles';
+import { forgetSimulated, noteSimulated } from './simulatedHere';
 
 export type SimStatus = 0 | 1 | 2;
 
@@ -63,7 +64,7 @@ export interface ReceivedEnvelope extends EnvelopeToDevice {
   receivedAt: number;
 }
 
-const RECEIVED_KEPT = 50;
+const RECEIVED_KEPT = 1000;
 
 interface StalledSocket {
   pause(): void;
@@ -78,6 +79,8 @@ export class SimulatedDevice {
   /** The latest envelopes received, newest last. */
   readonly received: ReceivedEnvelope[] = [];
   readonly commands: CommandToDevice[] = [];
+  /** The phone calendar of the linked user, as last handed over (null: none). */
+  calendar: unknown = null;
   status: SimStatus = 0;
   backlightOn = true;
   volume = 30;
@@ -111,6 +114,13 @@ export class SimulatedDevice {
     this.socket.on(ToDevice.setStatus, ({ status }: { status: SimStatus }) => {
       this.status = status;
     });
+    this.socket.on(ToDevice.userCalendar, ({ calendar }: { calendar: unknown }) => {
+      this.calendar = calendar ?? null;
+    });
+    this.socket.on(ToDevice.endUserSession, () => {
+      this.socket.emit(FromDevice.userSessionEnded, {});
+    });
+    noteSimulated(this);
     this.socket.on(ToDevice.enterPairingCode, ({ code }: { code: string }, ack: (answer: PairAnswer) => void) => {
       void this.pair(code).then(ack);
     });
@@ -140,6 +150,7 @@ export class SimulatedDevice {
 
   stop(): void {
     this.stopped = true;
+    forgetSimulated(this);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // A stalled connection would never finish its closing handshake.

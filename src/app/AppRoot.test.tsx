@@ -137,7 +137,8 @@ describe('AppRoot', () => {
   it('takes a user with a stored valid token to the screen without passing by /login', async () => {
     storeSession(Math.floor(Date.now() / 1000) + 3600);
     render(tree('/companion'));
-    expect(await screen.findByText('Companion home')).toBeInTheDocument();
+    // The first test here to show the companion layout loads its modules.
+    expect(await screen.findByText('Companion home', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(visited).not.toContain('/login');
   });
 

@@ -15,6 +15,10 @@ export const SOCKET_URL: string = buildSetting('VITE_SOCKET_URL') ?? origin;
 /** Name of the deployment ("local", "staging", "preprod", "prod", ...). */
 export const ENVIRONMENT: string = buildSetting('VITE_ENVIRONMENT') ?? 'local';
 export const APP_VERSION = '1.3.4.5';
+/** The companion's pages in the two app stores. */
+export const PLAY_STORE_URL: string =
+  buildSetting('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=net.plexavo.apps.companion';
+export const APP_STORE_URL: string = buildSetting('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/plexavo-quorvan/id0000000000';
 
 // Browser monitoring and web analytics: absent unless the build provides them.
 export const MONITORING_APPLICATION_ID: string | undefined = buildSetting('VITE_MONITORING_APPLICATION_ID');
@@ -69,6 +73,9 @@ export const PlatformName = {
   ANDROID: 'android',
 } as const;
 export type PlatformName = (typeof PlatformName)[keyof typeof PlatformName];
+
+/** Session storage key of the pairing code an app-opening link carried. */
+export const PAIRING_CODE_KEY = 'pairing-code';
 
 /** Local storage key of the first segment of the last home path. */
 export const PATH_STORAGE_KEY = 'path';

@@ -7,4 +7,4 @@ export function readLinkParameter(url: string, name: string): string | null {
   }
 }
 
-export const PAIRING_CODE_KEY = 'pairing-code';
+export { PAIRING_CODE_KEY } from '../../core/constants';

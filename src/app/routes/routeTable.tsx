@@ -42,8 +42,8 @@ const DashboardPage = lazyScreen(() => import('../../devices/screens/DashboardPa
 const CompanionHome = lazyScreen(() => import('../../companion/screens/CompanionHome'));
 const FileSharing = lazyScreen(() => import('../../companion/screens/filesharing'), 'filesharing');
 const Agenda = lazyScreen(() => import('../../companion/screens/agenda'));
-const CompanionProfilePage = lazyScreen(() => import('../../companion/screens/CompanionProfilePage'));
-const CompanionOrganizationPage = lazyScreen(() => import('../../companion/screens/CompanionOrganizationPage'));
+const CompanionProfilePage = lazyScreen(() => import('../../administration/screens/CompanionProfilePage'));
+const CompanionOrganizationPage = lazyScreen(() => import('../../administration/screens/CompanionOrganizationPage'));
 const CompanionToolbar = lazyScreen(() => import('../../companion/screens/Toolbar'));
 const Help = lazyScreen(() => import('../../companion/screens/help'));
 const RemoteCtrl = lazyScreen(() => import('../../companion/screens/RemoteCtrl'));

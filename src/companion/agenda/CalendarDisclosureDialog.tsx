@@ -57,12 +57,12 @@ export function CalendarDisclosureDialog({ open, onDismiss, onAccepted, onRefuse
           />
         </Typography>
         <Typography variant="h3" sx={{ fontSize: '1.05rem', mb: 1 }}>
-          <FormattedMessage id="q6t8vT" defaultMessage="Important Details:" />
+          <FormattedMessage id="q6t8vT" defaultMessage={"Important Details:\n                                                "} />
         </Typography>
         <Typography sx={{ mb: 1 }}>
           <FormattedMessage
             id="wK/lWZ"
-            defaultMessage="Session-Based Viewing: Your calendar data will only be visible on the interactive screen you connect to during your session and will automatically disappear once you disconnect or exit the session."
+            defaultMessage={"Session-Based Viewing: Your calendar data will only be visible on the interactive screen you connect to during your session and will automatically disappear once you disconnect or exit the session.\n                                                "}
           />
         </Typography>
         <Typography sx={{ mb: 2 }}>

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import english from '../../texts/catalogues/en.json';
 import { fileMessages, fileTypeIcon, formatFileSize, normalisedWebLink, webLinkSchema } from './fileRules';
 
-const unit = (descriptor: { defaultMessage?: unknown }) => String(descriptor.defaultMessage);
+const unit = (descriptor: { id?: string }) => (english as Record<string, string>)[descriptor.id ?? ''];
 
 describe('formatFileSize', () => {
   test.each([

@@ -6,7 +6,7 @@ export const fileMessages = {
   bytes: { id: 'wV3cp1', defaultMessage: 'Bytes' },
   kilobytes: { id: 'vDIBFm', defaultMessage: 'KB' },
   megabytes: { id: '6pLkvd', defaultMessage: 'MB' },
-  gigabytes: { id: 'H6RKzl', defaultMessage: 'GB' },
+  gigabytes: { id: 'H6RKzl', defaultMessage: 'GB ' },
   urlRequired: { id: 'hRhXhv', defaultMessage: 'Url is required' },
   urlScheme: { id: 'Lr88sN', defaultMessage: 'Url must start with "http" or "https".' },
 } satisfies Record<string, MessageDescriptor>;

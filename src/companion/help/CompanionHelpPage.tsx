@@ -81,7 +81,7 @@ export default function CompanionHelpPage() {
             <Typography>
               <FormattedMessage
                 id="J7lwoY"
-                defaultMessage="If you encounter technical problems, our team of support is available to help you. You can contact us by email at the following address:"
+                defaultMessage={"If you encounter technical problems, our team of\nsupport is available to help you. You can\ncontact us by email at the following address:"}
               />
             </Typography>
             <Link href={`mailto:${SUPPORT_EMAIL}`} data-test="help-support-email">
@@ -90,12 +90,12 @@ export default function CompanionHelpPage() {
           </Box>
           <Box component="section">
             <Typography variant="h3" sx={{ fontSize: '1.15rem', mb: 1 }}>
-              <FormattedMessage id="8LengM" defaultMessage="Suggestions and Feedback" />
+              <FormattedMessage id="8LengM" defaultMessage={"Suggestions and Feedback\n"} />
             </Typography>
             <Typography>
               <FormattedMessage
                 id="qmyimh"
-                defaultMessage="We are always looking for ways to improve our application.Do not hesitate to send us your suggestions and feedback to the same address:"
+                defaultMessage={"We are always looking for ways to\n                            improve our application.Do not hesitate to send us your\n                            suggestions and feedback to the same address:"}
               />
             </Typography>
             <Link href={`mailto:${FEEDBACK_EMAIL}`} data-test="help-feedback-email">

@@ -38,6 +38,8 @@ export function CompanionHeader({
         backgroundImage: `url("${backgroundImageBack}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
+        // Under the pictures, so that the white texts stay readable while they load.
+        backgroundColor: '#2f5f67',
       }}
     >
       <Box
@@ -56,15 +58,15 @@ export function CompanionHeader({
           aria-label="back"
           data-test="companion-header-back"
           onClick={onBack}
-          sx={{ ml: -1, color: 'text.primary' }}
+          sx={{ ml: -1, color: '#fff' }}
         >
           <ArrowBack sx={{ height: 40, width: 40 }} />
         </IconButton>
-        <Typography variant="h1" component="h1" sx={{ fontSize: '1.75rem', color: 'text.primary' }}>
+        <Typography variant="h1" component="h1" sx={{ fontSize: '1.75rem', color: '#fff' }}>
           {title}
         </Typography>
         {shortDescription !== undefined && (
-          <Typography variant="body1" sx={{ color: 'text.primary' }}>
+          <Typography variant="body1" sx={{ color: '#fff' }}>
             {shortDescription}
           </Typography>
         )}

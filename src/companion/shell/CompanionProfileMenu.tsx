@@ -71,7 +71,7 @@ export function CompanionProfileMenu({ onVisibilityChange }: CompanionProfileMen
       <ButtonBase
         ref={anchor}
         data-test="companion-profile-chip"
-        aria-label="user-account"
+        aria-label={`${userInitials(firstname, lastname)} user-account`}
         aria-haspopup="true"
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}

@@ -132,6 +132,8 @@ export interface SpeechModel {
  * only this module, so a scriptable implementation can stand in for the shell in tests.
  */
 export interface NativeBridge {
+  /** Resolves once the bridge in use is known (its platform name is final then). */
+  ready(): Promise<void>;
   getPlatform(): PlatformName;
   isNativePlatform(): boolean;
   /** Registers a handler of the shell's app-opening links; the result unregisters it. */
@@ -188,6 +190,7 @@ function unavailable(what: string): Promise<never> {
  */
 export function createCapacitorBridge(): NativeBridge {
   return {
+    ready: async () => undefined,
     getPlatform() {
       const name = Capacitor.getPlatform();
       return KNOWN_PLATFORMS.includes(name) ? (name as PlatformName) : PlatformName.WEB;
@@ -218,8 +221,12 @@ export function createCapacitorBridge(): NativeBridge {
     scannerStop: () => unavailable('The barcode scanner'),
     addAppStateListener(listener) {
       let removed = false;
+      // A page being reloaded or left is hidden on its way out; that is no move to the background.
+      let leaving = false;
+      globalThis.addEventListener?.('beforeunload', () => (leaving = true));
+      globalThis.addEventListener?.('pageshow', () => (leaving = false));
       const handle = App.addListener('appStateChange', (state) => {
-        if (!removed) listener({ isActive: state.isActive });
+        if (!removed && !leaving) listener({ isActive: state.isActive });
       });
       return () => {
         removed = true;
@@ -307,6 +314,7 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
     };
 
   return {
+    ready: () => selection,
     getPlatform: () => current.getPlatform(),
     isNativePlatform: () => current.isNativePlatform(),
     addAppUrlOpenListener: following((b, listener) => b.addAppUrlOpenListener(listener)),

@@ -61,3 +61,61 @@ describe('choice of the phone bridge', () => {
     expect(urls).toEqual(['quorvan://open?token=t1']);
   });
 });
+
+describe('the scripted phone features', () => {
+  const phone = async (extra: Record<string, unknown>) => {
+    localStorage.setItem(TEST_BRIDGE_STORAGE_KEY, JSON.stringify({ ...script, ...extra }));
+    const { nativeBridge } = await loadBridge(async () => Response.json({ enabled: true }));
+    await nativeBridge.ready();
+    return nativeBridge;
+  };
+  const calls = () => (JSON.parse(localStorage.getItem('dev:testBridge:log') ?? '[]') as Array<{ call: string }>).map((e) => e.call);
+
+  it('answers the events starting in the range, reading ten digits as seconds, and logs every call', async () => {
+    const from = Date.UTC(2026, 4, 6);
+    const to = from + 2 * 86_400_000 - 1;
+    const bridge = await phone({
+      calendars: [{ id: 'c1', title: 'Work' }],
+      calendarEvents: [
+        { calendarId: 'c1', title: 'seconds', startDate: from / 1000 + 60, endDate: from / 1000 + 120 },
+        { calendarId: 'c1', title: 'millis', startDate: to, endDate: to + 1 },
+        { calendarId: 'c1', title: 'before', startDate: from - 1, endDate: from },
+        { calendarId: 'c1', title: 'after', startDate: to + 1, endDate: to + 2 },
+      ],
+    });
+    expect(await bridge.calendarRequestPermission('READ_CALENDAR')).toBeTruthy();
+    expect(await bridge.calendarList()).toEqual([{ id: 'c1', title: 'Work' }]);
+    expect((await bridge.calendarEvents({ from, to })).map((e) => e.title)).toEqual(['seconds', 'millis']);
+    expect(calls()).toEqual(['calendarRequestPermission', 'calendarList', 'calendarEvents']);
+  });
+
+  it('refuses the calendar without permission and reads no update unless scripted', async () => {
+    const bridge = await phone({ calendarPermission: 'denied' });
+    expect(await bridge.calendarRequestPermission('READ_CALENDAR')).toBeUndefined();
+    await expect(bridge.calendarEvents({ from: 0, to: 1 })).rejects.toThrow();
+    expect(await bridge.getAppUpdateAvailability()).toEqual({ updateAvailable: false });
+  });
+
+  it('hands a scanned code to the listener only while scanning, and tells app state changes', async () => {
+    const bridge = await phone({});
+    const codes: string[] = [];
+    const states: boolean[] = [];
+    bridge.addAppStateListener(({ isActive }) => states.push(isActive));
+    await bridge.scannerAddListener(({ displayValue }) => codes.push(displayValue));
+    window.__testBridgeScan?.('early');
+    await bridge.scannerStart();
+    window.__testBridgeScan?.('AB12CD');
+    await bridge.scannerRemoveAllListeners();
+    window.__testBridgeScan?.('late');
+    window.__testBridgeAppState?.(false);
+    expect(codes).toEqual(['AB12CD']);
+    expect(states).toEqual([false]);
+  });
+
+  it('in a browser has no scanner, no calendar and no update', async () => {
+    const { nativeBridge } = await loadBridge(async () => Response.json({ enabled: true }));
+    await expect(nativeBridge.scannerStart()).rejects.toThrow();
+    await expect(nativeBridge.calendarList()).rejects.toThrow();
+    expect(await nativeBridge.getAppUpdateAvailability()).toEqual({ updateAvailable: false });
+  });
+});

@@ -103,6 +103,7 @@ export function createTestBridge(): NativeBridge {
     if (notification) tapListeners.forEach((listener) => listener(notification));
   };
   return {
+    ready: async () => undefined,
     getPlatform: () => script().platform ?? PlatformName.ANDROID,
     isNativePlatform: () => (script().platform ?? PlatformName.ANDROID) !== PlatformName.WEB,
     addAppUrlOpenListener(listener) {

@@ -106,6 +106,12 @@ const appstoreSlice = createSlice({
     clearAppstoreListingList(state) {
       state.listing = [];
     },
+    /** The catalogue lists of one organization, dropped when another one is joined or left. */
+    clearOrganizationListings(state) {
+      state.listing = [];
+      state.whitelist = [];
+      state.workspaceApplications = [];
+    },
     setPreventRefreshWhileUploading(state, action: PayloadAction<boolean>) {
       state.preventRefreshWhileUploading = action.payload;
     },

@@ -9,9 +9,11 @@ import { userActions } from './userSlice';
 import { workspaceActions } from './workspaceSlice';
 import { categoryActions } from './categorySlice';
 import { organizationActions } from './organizationSlice';
+import { messagesActions } from './messagesSlice';
+import { appstoreActions } from './appstoreSlice';
 import { dispatch } from './store';
 
-/** Puts the nine lists that belong to one organization back to their initial state. */
+/** Puts the lists that belong to one organization back to their initial state. */
 export function clearOrganizationLists(): void {
   dispatch(deviceActions.reset()); // also empties the device statistics
   dispatch(deviceLogActions.reset());
@@ -22,6 +24,8 @@ export function clearOrganizationLists(): void {
   dispatch(workspaceActions.reset());
   dispatch(categoryActions.reset());
   dispatch(organizationActions.reset());
+  dispatch(messagesActions.reset());
+  dispatch(appstoreActions.clearOrganizationListings());
 }
 
 /**

@@ -22,8 +22,8 @@ const paged = pagedList<MessageState, MessageRecord>({
 
 export const initialMessageState = paged.initialState;
 
-// The scheduled messages keep no query reset and no reset of their own.
-const { updateQuery, hasError } = paged.reducers;
+// The scheduled messages keep no query reset; joining another organization empties them.
+const { updateQuery, hasError, reset } = paged.reducers;
 
 const messagesSlice = createSlice({
   name: 'messages',
@@ -31,6 +31,7 @@ const messagesSlice = createSlice({
   reducers: {
     updateQuery,
     hasError,
+    reset,
     getMessagesListSuccess: paged.listSuccess,
     getDeviceMessagesSuccess(state, action: PayloadAction<MessageRecord[]>) {
       state.messages = action.payload ?? [];

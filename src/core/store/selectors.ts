@@ -25,6 +25,17 @@ export const selectLegacyConfigs = (state: RootState) => state.legacyConfig.conf
 export const selectLegacyConfigQuery = (state: RootState) => state.legacyConfig.q;
 export const selectLegacyConfigPages = (state: RootState) => state.legacyConfig.pages;
 
+export const selectUsers = (state: RootState) => state.user.users;
+export const selectUserQuery = (state: RootState) => state.user.q;
+export const selectUserPages = (state: RootState) => state.user.pages;
+
+export const selectOrganizations = (state: RootState) => state.organization.organizations;
+export const selectOrganizationQuery = (state: RootState) => state.organization.q;
+export const selectOrganizationPages = (state: RootState) => state.organization.pages;
+
+export const selectJoinedOrganization = (state: RootState) => state.currentOrganization.organization;
+export const selectCategoryTree = (state: RootState) => state.category.categories;
+
 export const selectDeviceConfigs = (state: RootState) => state.deviceConfig.configs;
 export const selectDeviceConfigQuery = (state: RootState) => state.deviceConfig.q;
 export const selectDeviceConfigPages = (state: RootState) => state.deviceConfig.pages;

@@ -106,17 +106,19 @@ describe('the joined organization', () => {
       rootStore.dispatch(userActions.getUsersListSuccess({ data: [{ _id: 'u1' }], count: 1 }));
       rootStore.dispatch(workspaceActions.updateQuery({ q: { user: 'notNull' } }));
       rootStore.dispatch(messagesActions.getDeviceMessagesSuccess([{ _id: 'm1' }]));
+      rootStore.dispatch({ type: 'appstore/fetchWhitelist/fulfilled', payload: [{ _id: 'l1' }] });
     };
     fill();
     await joinOrganization({ _id: 'org-b' });
     let state = rootStore.getState();
     expect([state.device.devices, state.stats.devices, state.user.users]).toEqual([[], [], []]);
     expect(state.workspace.q.q).toEqual({ user: 'isNull' });
+    expect([state.messages.messages, state.appstore.whitelist]).toEqual([[], []]);
     fill();
     await leaveOrganization();
     state = rootStore.getState();
     expect([state.device.devices, state.stats.devices, state.user.users]).toEqual([[], [], []]);
-    // The scheduled messages are not among the organization's cleared lists.
-    expect(state.messages.messages).toEqual([{ _id: 'm1' }]);
+    // The scheduled messages and the catalogue selection belong to the organization too.
+    expect([state.messages.messages, state.appstore.whitelist]).toEqual([[], []]);
   });
 });

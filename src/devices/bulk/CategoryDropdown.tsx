@@ -14,7 +14,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { PopperDropdown } from '../../core/components/PopperDropdown';
 import type { CategoryNode } from '../../core/types/category';
 import { deviceMessages } from '../deviceMessages';
-import { flattenCategories } from '../hooks/categoryColors';
+import { flattenCategories } from '../../core/categories/categoryColors';
 
 export interface CategoryOption {
   id: string;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -16,7 +16,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { importDevices } from '../../core/services/devices';
 import type { DeviceImportRow } from '../../core/types/device';
 import { deviceMessages } from '../deviceMessages';
@@ -31,7 +30,8 @@ import {
   type ColumnChoice,
   type SheetRow,
 } from './importRules';
-import { CSV_TYPE, isAcceptedFile, readSpreadsheet, XLSX_TYPE } from './readSpreadsheet';
+import { useSheetReader } from './useSheetReader';
+import { ImportDropZone } from './ImportDropZone';
 import { DEVICE_IMPORT_SAMPLE_URL } from './sampleFile';
 
 export interface DeviceImportDialogProps {
@@ -48,55 +48,22 @@ const FIELDS: Array<{ field: keyof ColumnChoice; label: typeof deviceMessages.se
 /** Registers devices from a CSV or XLSX file: the file first, then which column holds which field. */
 export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProps) {
   const intl = useIntl();
-  const [rows, setRows] = useState<SheetRow[] | null>(null);
   const [hasHeader, setHasHeader] = useState(true);
   const [choice, setChoice] = useState<ColumnChoice>(() => firstColumns([]));
   const [attempted, setAttempted] = useState(false);
   const [refused, setRefused] = useState<DeviceImportRow[] | null>(null);
-  const [unreadable, setUnreadable] = useState(false);
-  const [dragging, setDragging] = useState(false);
   const [sending, setSending] = useState(false);
-  const input = useRef<HTMLInputElement | null>(null);
-  const reads = useRef(0);
-
-  // Each opening starts again at the first step; the header switch keeps its position.
-  useEffect(() => {
-    reads.current += 1;
-    setRows(null);
-    setRefused(null);
-    setUnreadable(false);
-  }, [open]);
 
   const startColumns = (read: SheetRow[] | null) => {
     setChoice(firstColumns(read ?? []));
     setAttempted(false);
   };
+  const { rows, unreadable, take } = useSheetReader(open, startColumns);
 
-  const take = (files: FileList | File[] | null) => {
-    for (const file of Array.from(files ?? []).filter(isAcceptedFile)) {
-      const ticket = reads.current;
-      readSpreadsheet(file).then(
-        (read) => {
-          if (ticket !== reads.current) return;
-          setUnreadable(false);
-          setRows(read);
-          startColumns(read);
-        },
-        (error: unknown) => {
-          if (ticket !== reads.current) return;
-          // A read the browser aborted or failed shows nothing; an unparseable file says so.
-          if (error instanceof DOMException) return;
-          setUnreadable(true);
-        },
-      );
-    }
-  };
-
-  const onDrop = (event: DragEvent<HTMLElement>) => {
-    event.preventDefault();
-    setDragging(false);
-    take(event.dataTransfer.files);
-  };
+  // Each opening starts again at the first step; the header switch keeps its position.
+  useEffect(() => {
+    setRefused(null);
+  }, [open]);
 
   const labels = rows ? columnLabels(rows, hasHeader, (letter) => intl.formatMessage(deviceMessages.column, { i: letter })) : [];
   const errors = attempted ? choiceErrors(choice) : {};
@@ -159,44 +126,7 @@ export function DeviceImportDialog({ open, handleClose }: DeviceImportDialogProp
                 ),
               })}
             </Typography>
-            <Box
-              role="button"
-              tabIndex={0}
-              data-test="import-dropzone"
-              onClick={() => input.current?.click()}
-              onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && input.current?.click()}
-              onDragOver={(event) => {
-                event.preventDefault();
-                setDragging(true);
-              }}
-              onDragLeave={() => setDragging(false)}
-              onDrop={onDrop}
-              sx={{
-                border: '1px dashed',
-                borderColor: 'divider',
-                borderRadius: 2,
-                p: 3,
-                textAlign: 'center',
-                cursor: 'pointer',
-                opacity: dragging ? 0.72 : 1,
-                '&:hover': { opacity: 0.72 },
-              }}
-            >
-              <CloudUploadIcon sx={{ fontSize: 64 }} />
-              <Typography>{intl.formatMessage(deviceMessages.dropZone)}</Typography>
-              <input
-                ref={input}
-                type="file"
-                hidden
-                multiple
-                accept={`${CSV_TYPE},.csv,${XLSX_TYPE},.xlsx`}
-                data-test="import-file"
-                onChange={(event) => {
-                  take(event.target.files);
-                  event.target.value = '';
-                }}
-              />
-            </Box>
+            <ImportDropZone text={intl.formatMessage(deviceMessages.dropZone)} onFiles={take} />
             {unreadable && (
               <Alert severity="error" sx={{ mt: 2 }} data-test="import-unreadable">
                 {intl.formatMessage(deviceMessages.unreadable)}

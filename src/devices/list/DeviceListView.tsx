@@ -11,7 +11,7 @@ import type { CategoryNode } from '../../core/types/category';
 import { ConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Paginator } from '../../frame/components/Paginator';
 import { deviceMessages } from '../deviceMessages';
-import { flattenCategories } from '../hooks/categoryColors';
+import { flattenCategories } from '../../core/categories/categoryColors';
 import { AssignMessagesDialog } from '../bulk/AssignMessagesDialog';
 import { ApplyConfigurationDialog } from '../bulk/ApplyConfigurationDialog';
 import { DeviceOrganizationDialog } from '../bulk/DeviceOrganizationDialog';

@@ -1,6 +1,6 @@
 import { useLocation } from 'react-router';
 import { PageLoader } from '../../frame/components/PageLoader';
-import { useTags } from '../hooks/useTags';
+import { useTags } from '../../core/categories/useTags';
 import { DeviceListView } from '../list/DeviceListView';
 import { useDeviceListQuery } from '../list/useDeviceListQuery';
 import { useLiveDeviceStatus } from '../list/useLiveDeviceStatus';

@@ -1,4 +1,4 @@
-import type { CategoryNode } from '../../core/types/category';
+import type { CategoryNode } from '../types/category';
 
 function channelsOf(colour: string): [number, number, number] {
   if (colour.length === 4) {
@@ -67,4 +67,9 @@ export function flattenCategories(tree: readonly CategoryNode[]): CategoryNode[]
   };
   walk(tree);
   return out;
+}
+
+/** The distinct colours of the groups, in the order met. */
+export function usedGroupColors(tree: readonly CategoryNode[]): string[] {
+  return [...new Set(tree.filter((node) => node.level === 1).map((node) => node.color))];
 }

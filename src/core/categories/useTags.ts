@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/store/store';
-import { fetchCategoryTree } from '../../core/services/categories';
-import type { CategoryNode } from '../../core/types/category';
+import { useAppDispatch, useAppSelector } from '../store/store';
+import { fetchCategoryTree } from '../services/categories';
+import type { CategoryNode } from '../types/category';
 import { withDisplayColors } from './categoryColors';
 
-export { buildCategoryTree } from '../../core/services/categories';
+export { buildCategoryTree } from '../services/categories';
 
 export interface TagsState {
   categories: CategoryNode[];

@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { fakeApi, type FakeApi } from '../../testing/fakeApi';
-import { rootStore } from '../../core/store/store';
+import { rootStore } from '../store/store';
 import { useTags } from './useTags';
 
 let api: FakeApi;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import type { CategoryNode } from '../../core/types/category';
-import { flattenCategories, lightenColor, withDisplayColors } from './categoryColors';
+import type { CategoryNode } from '../types/category';
+import { flattenCategories, lightenColor, usedGroupColors, withDisplayColors } from './categoryColors';
 
 test.each([
   ['#2D8587', 2, '#3AABAD'],
@@ -29,4 +29,13 @@ test('display colours: a group keeps its own, each level lightens its parent, st
   ]);
   expect(shown[1].child).toEqual([]);
   expect(tree[0].child?.[0].color).toBe('#fff');
+});
+
+test('usedGroupColors lists each group colour once, in order, ignoring deeper nodes', () => {
+  const tree: CategoryNode[] = [
+    { _id: 'a', name: 'A', color: '#94A05E', level: 1, path: '/a', child: [{ _id: 'c', name: 'C', color: '#2D8587', level: 2, path: '/a/c' }] },
+    { _id: 'b', name: 'B', color: '#2D8587', level: 1, path: '/b' },
+    { _id: 'd', name: 'D', color: '#94A05E', level: 1, path: '/d' },
+  ];
+  expect(usedGroupColors(tree)).toEqual(['#94A05E', '#2D8587']);
 });

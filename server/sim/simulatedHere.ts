@@ -1,0 +1,24 @@
+// The simulated devices running in this process, and what each has received from the companions.
+import type { ReceivedEnvelope } from './display';
+
+interface Recorder {
+  readonly deviceId: string;
+  readonly received: readonly ReceivedEnvelope[];
+  readonly calendar: unknown;
+}
+
+const running = new Map<string, Recorder>();
+
+export function noteSimulated(device: Recorder): void {
+  running.set(device.deviceId, device);
+}
+
+export function forgetSimulated(device: Recorder): void {
+  if (running.get(device.deviceId) === device) running.delete(device.deviceId);
+}
+
+/** The envelopes a display simulated here received (oldest first) and its last calendar; null when not simulated here. */
+export function receivedByDisplay(deviceId: string): { envelopes: ReceivedEnvelope[]; calendar: unknown } | null {
+  const device = running.get(deviceId);
+  return device ? { envelopes: [...device.received], calendar: device.calendar } : null;
+}
