@@ -118,7 +118,13 @@ describe('one device', () => {
     expect(logs[0].createdAt >= logs[1].createdAt).toBe(true);
     expect(logs[0]).toMatchObject({ message: expect.any(String), userEmail: expect.any(String) });
     const outcome = await dispatch(fetchInstalledApplications(id));
-    expect(outcome.payload).toMatchObject({ applications: [{ applicationId: 'stock-whiteboard', versionCode: expect.any(Number) }] });
+    // The display's packages come back as the ids of their catalogue listings.
+    expect(outcome.payload).toMatchObject({
+      applications: [
+        { applicationId: expect.stringMatching(/^[0-9a-f]{24}$/), versionCode: expect.any(Number) },
+        { applicationId: expect.stringMatching(/^[0-9a-f]{24}$/), versionCode: expect.any(Number) },
+      ],
+    });
     expect((await sendDeviceCommand(id, { cmd: 'Ping', data: {}, requestId: 'abcdefabcdef' })).status).toBe(200);
   });
 });

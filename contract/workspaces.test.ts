@@ -91,7 +91,13 @@ describe('catalogue reads', () => {
 });
 
 describe('presigned uploads', () => {
-  const picture = (bytes: number, type = 'image/webp') => new File([new Uint8Array(bytes).fill(3)], 'avatar.webp', { type });
+  // a WebP file's first bytes ("RIFF", size, "WEBP"), then filler: the back end checks uploads by their first bytes
+  const webpHead = [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+  const picture = (bytes: number, type = 'image/webp') => {
+    const content = new Uint8Array(bytes).fill(3);
+    content.set(webpHead.slice(0, bytes));
+    return new File([content], 'avatar.webp', { type });
+  };
 
   test('uploadFile sends the bytes without the application headers and the picture is served back', async () => {
     await b.actAs('admin@demo.example');

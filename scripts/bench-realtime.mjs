@@ -1,8 +1,10 @@
 // `npm run bench:realtime`: measures the real-time relay on this machine and prints the figures (it asserts nothing).
-//  1. a raw socket.io echo round trip (a bare server in its own process), the floor any relay stands on;
-//  2. one server process with 2,000 simulated displays: commands posted over REST at 500 per second, each timed
-//     until its command-response reaches the organization's console socket;
-//  3. the same server with 10,000 displays connected: connection time, the same command load, and the server's memory.
+//  1. one server process with 2,000 simulated displays: after a warm-up, commands posted over REST at 500 per
+//     second, each timed until its command-response reaches the organization's console socket;
+//  2. the same server with 10,000 displays connected: connection time, the same command load, and the server's memory.
+// During each command run, a raw socket.io echo round trip (a bare server in its own process) is measured at the
+// same rate, on the same machine under the same connected load: the floor any relay stands on, and the ratio to it.
+// Commands that get no answer within 5 s are counted beside the percentiles.
 // Simulated displays run in worker processes so that they do not compete with the measuring process.
 import { fork, spawn } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
@@ -17,6 +19,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const FIRST_FLEET = Number(process.env.BENCH_DISPLAYS ?? 2000);
 const BIG_FLEET = Number(process.env.BENCH_BIG_FLEET ?? 10000);
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 5000);
+const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 3);
 const PER_WORKER = 1250;
 const PASSWORD = 'bench-Pass-2026';
 const agent = new Agent({ keepAlive: true, maxSockets: 32 });
@@ -88,7 +91,7 @@ async function startProcess(args, env, ready) {
   return { child, output: () => output, match: ready.exec(output) };
 }
 
-async function echoBaseline() {
+async function startEcho() {
   const server = await startProcess(
     [
       '--input-type=module',
@@ -105,25 +108,32 @@ async function echoBaseline() {
   const port = server.match[1];
   const socket = io(`http://127.0.0.1:${port}/echo`, { transports: ['websocket'], forceNew: true });
   await new Promise((r) => socket.once('connect', r));
-  const samples = [];
-  let lost = 0;
-  const pending = [];
-  const rate = await paced(RATE * SECONDS, RATE, (i) => {
-    const t0 = performance.now();
-    pending.push(
-      socket
-        .timeout(5000)
-        .emitWithAck('echo', { i })
-        .then(
-          () => samples.push(performance.now() - t0),
-          () => (lost += 1),
-        ),
-    );
-  });
-  await Promise.all(pending);
-  socket.disconnect();
-  server.child.kill('SIGTERM');
-  return { samples, lost, rate };
+  return {
+    /** Echo round trips at the command rate for the command run's length. */
+    async measure(seconds) {
+      const samples = [];
+      let lost = 0;
+      const pending = [];
+      const rate = await paced(RATE * seconds, RATE, (i) => {
+        const t0 = performance.now();
+        pending.push(
+          socket
+            .timeout(5000)
+            .emitWithAck('echo', { i })
+            .then(
+              () => samples.push(performance.now() - t0),
+              () => (lost += 1),
+            ),
+        );
+      });
+      await Promise.all(pending);
+      return { samples, lost, rate };
+    },
+    stop() {
+      socket.disconnect();
+      server.child.kill('SIGTERM');
+    },
+  };
 }
 
 async function startWorkers(url, entries) {
@@ -143,8 +153,7 @@ async function startWorkers(url, entries) {
 async function main() {
   console.log(`Real-time benchmark: ${RATE} commands/s for ${SECONDS} s, ${FIRST_FLEET} then ${BIG_FLEET} displays\n`);
 
-  const echo = await echoBaseline();
-  console.log(`raw socket.io echo round trip (${echo.samples.length} at ${echo.rate.toFixed(0)}/s, ${echo.lost} lost): ${summary(echo.samples)}`);
+  const echo = await startEcho();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-realtime-'));
   const server = await startProcess(
@@ -194,12 +203,12 @@ async function main() {
       return { connected, failures, ms: performance.now() - t0 };
     };
 
-    const commandRun = async (deviceIds) => {
+    const commandRun = async (deviceIds, seconds = SECONDS) => {
       const samples = [];
       const http = [];
       const errors = [];
       const answers = [];
-      const rate = await paced(RATE * SECONDS, RATE, (i) => {
+      const rate = await paced(RATE * seconds, RATE, (i) => {
         const requestId = `b${String(i).padStart(11, '0')}`;
         const deviceId = deviceIds[i % deviceIds.length];
         const t0 = performance.now();
@@ -239,11 +248,19 @@ async function main() {
       return { samples, http, rate, lost: got.filter((ok) => !ok).length, errors: errors.length };
     };
 
+    const p95 = (samples) => percentile([...samples].sort((a, b) => a - b), 95);
+    /** The command run and, at the same time, the raw echo. */
+    const measured = async (deviceIds) => {
+      const [run, raw] = await Promise.all([commandRun(deviceIds), echo.measure(SECONDS)]);
+      return { ...run, raw };
+    };
     const report = (label, run) => {
       console.log(
-        `${label}: ${run.samples.length} answered at ${run.rate.toFixed(0)}/s sent, ${run.lost} lost, ${run.errors} with errors\n` +
-          `  command round trip (POST -> command-response): ${summary(run.samples)}\n` +
-          `  HTTP answer of the POST:                       ${summary(run.http)}`,
+        `${label}: ${run.samples.length} answered at ${run.rate.toFixed(0)}/s sent, ${run.lost} unanswered, ${run.errors} with errors\n` +
+          `  command round trip (POST -> command-response): ${summary(run.samples)}, ${run.lost} unanswered\n` +
+          `  HTTP answer of the POST:                       ${summary(run.http)}\n` +
+          `  raw echo at the same time:                     ${summary(run.raw.samples)}, ${run.raw.lost} unanswered\n` +
+          `  ratio of the p95s, command / echo: ${(p95(run.samples) / p95(run.raw.samples)).toFixed(1)}`,
       );
     };
 
@@ -253,7 +270,10 @@ async function main() {
     console.log(`${c1.connected} displays connected in ${(c1.ms / 1000).toFixed(1)} s (${c1.failures} refused); server memory ${rssMiB(pid).toFixed(0)} MiB`);
     // Let the displays' sign-in reports and logs land before measuring.
     await sleep(SETTLE_MS);
-    report(`\n${FIRST_FLEET} displays`, await commandRun(first.map((e) => e.credential.deviceId)));
+    // Warm-up: the first commands pay for compiling the paths they take; they are not counted.
+    const firstIds = first.map((e) => e.credential.deviceId);
+    await Promise.all([commandRun(firstIds, WARMUP_SECONDS), echo.measure(WARMUP_SECONDS)]);
+    report(`\n${FIRST_FLEET} displays`, await measured(firstIds));
     console.log(`server memory after the run: ${rssMiB(pid).toFixed(0)} MiB`);
 
     if (BIG_FLEET <= FIRST_FLEET) return;
@@ -277,11 +297,12 @@ async function main() {
         `${online} online in the organization; server memory ${rssMiB(pid).toFixed(0)} MiB`,
     );
     await sleep(SETTLE_MS);
-    report(`${more.length} newly connected of ${BIG_FLEET} displays`, await commandRun(more.map((e) => e.credential.deviceId)));
+    report(`${more.length} newly connected of ${BIG_FLEET} displays`, await measured(more.map((e) => e.credential.deviceId)));
     console.log(`server memory with ${BIG_FLEET} displays connected: ${rssMiB(pid).toFixed(0)} MiB`);
     console_.disconnect();
   } finally {
     agent.destroy();
+    echo.stop();
     for (const worker of workers) worker.send({ type: 'stop' });
     await sleep(1500);
     server.child.kill('SIGTERM');

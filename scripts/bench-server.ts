@@ -51,13 +51,20 @@ const record = (into: Map<string, number[]>, kind: string, took: number) => {
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 // Warms up, then sends every request with `concurrency` of them in flight; answers each one's time and status.
+// The client is an undici pool of keep-alive connections: fetch saturates well below what the server can take.
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { performance } = require('node:perf_hooks');
-const { requests, token, concurrency, encoding } = workerData;
-const send = (r) => fetch(r.url, { headers: { authorization: 'Bearer ' + token, 'x-client-id': r.clientId, 'accept-encoding': encoding } });
+const { Pool } = require('undici');
+const { origin, requests, token, concurrency, encoding } = workerData;
+const pool = new Pool(origin, { connections: concurrency, pipelining: 1 });
+const send = async (r) => {
+  const res = await pool.request({ path: r.path, method: 'GET', headers: { authorization: 'Bearer ' + token, 'x-client-id': r.clientId, 'accept-encoding': encoding } });
+  await res.body.arrayBuffer();
+  return { status: res.statusCode };
+};
 (async () => {
-  for (const r of requests.slice(0, 200)) await (await send(r)).arrayBuffer();
+  for (const r of requests.slice(0, 200)) await send(r);
   const latencies = new Array(requests.length);
   const statuses = new Array(requests.length);
   let next = 0;
@@ -67,12 +74,13 @@ const send = (r) => fetch(r.url, { headers: { authorization: 'Bearer ' + token, 
       const i = next++;
       const t0 = performance.now();
       const res = await send(requests[i]);
-      await res.arrayBuffer();
       latencies[i] = performance.now() - t0;
       statuses[i] = res.status;
     }
   }));
-  parentPort.postMessage({ latencies, statuses, wall: performance.now() - start });
+  const wall = performance.now() - start;
+  await pool.close();
+  parentPort.postMessage({ latencies, statuses, wall });
 })();
 `;
 
@@ -144,7 +152,8 @@ async function main(): Promise<void> {
     console.log(`  filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/v1`;
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const base = `${origin}/v1`;
     const login = await fetch(`${base}/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -153,12 +162,12 @@ async function main(): Promise<void> {
     const token = ((await login.json()) as { access_token: string }).access_token;
 
     const queries = Array.from({ length: REQUESTS }, (_, i) => ({ org: i % ORGS, ...makeQuery((o) => categoryIds[o], i % ORGS) }));
-    const url = (q: { params: Record<string, string> }) => `${base}/device?${new URLSearchParams(q.params).toString()}`;
+    const path = (q: { params: Record<string, string> }) => `/v1/device?${new URLSearchParams(q.params).toString()}`;
 
     // The load runs in a worker thread, so the client's own work does not queue behind the server's.
-    const requests = queries.map((q) => ({ url: url(q), clientId: orgIds[q.org] }));
+    const requests = queries.map((q) => ({ path: path(q), clientId: orgIds[q.org] }));
     const result = await new Promise<{ latencies: number[]; statuses: number[]; wall: number }>((resolve, reject) => {
-      const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { requests, token, concurrency: CONCURRENCY, encoding: ENCODING } });
+      const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { origin, requests, token, concurrency: CONCURRENCY, encoding: ENCODING } });
       worker.once('message', resolve);
       worker.once('error', reject);
     });
@@ -178,16 +187,20 @@ async function main(): Promise<void> {
 
     console.log(`\nGET /v1/device, ${REQUESTS} requests at concurrency ${CONCURRENCY}: ${(REQUESTS / wall).toFixed(0)} requests/s, ${failures} failures`);
     console.log(`aim: p95 under ${AIM_P95_MS} ms\n`);
-    console.log('query'.padEnd(12), 'HTTP p50'.padStart(10), 'HTTP p95'.padStart(10), 'HTTP p99'.padStart(10), 'SQL p50'.padStart(10), 'SQL p95'.padStart(10));
+    console.log('query'.padEnd(12), 'HTTP p50'.padStart(10), 'HTTP p95'.padStart(10), 'HTTP p99'.padStart(10), 'SQL p50'.padStart(10),
+      'SQL p95'.padStart(10), 'SQL p99'.padStart(10), 'p95 ratio'.padStart(10));
     for (const key of ['sort', 'search', 'filter', 'categories', 'all three', 'all']) {
       const http = latencies.get(key);
       const sql = sqlTimes.get(key);
       if (!http || !sql) continue;
       const h = summary(http);
       const s = summary(sql);
-      console.log(key.padEnd(12), ms(h.p50).padStart(10), ms(h.p95).padStart(10), ms(h.p99).padStart(10), ms(s.p50).padStart(10), ms(s.p95).padStart(10));
+      console.log(key.padEnd(12), ms(h.p50).padStart(10), ms(h.p95).padStart(10), ms(h.p99).padStart(10), ms(s.p50).padStart(10),
+        ms(s.p95).padStart(10), ms(s.p99).padStart(10), `${(h.p95 / s.p95).toFixed(1)}x`.padStart(10));
     }
     const overall = summary(latencies.get('all') ?? [0]);
+    const sqlOverall = summary(sqlTimes.get('all') ?? [0]);
+    console.log(`\nover HTTP / raw SQL of the same queries: p50 ${(overall.p50 / sqlOverall.p50).toFixed(1)}x, p95 ${(overall.p95 / sqlOverall.p95).toFixed(1)}x, p99 ${(overall.p99 / sqlOverall.p99).toFixed(1)}x`);
     console.log(`\np95 ${overall.p95 <= AIM_P95_MS ? 'within' : 'ABOVE'} the aim (${ms(overall.p95)})`);
   } finally {
     await app.close();

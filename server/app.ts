@@ -3,11 +3,14 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authenticate } from './auth/guard';
+import { PASSWORD_COST_LOG2, setPasswordCost } from './auth/passwords';
 import { loadOrCreateSecret } from './auth/secret';
 import { createTokenService } from './auth/tokens';
 import { openDataLayer } from './data/dataLayer';
 import { seedIfEmpty, type SeedResult } from './data/seed';
+import { registerAdmission } from './http/admission';
 import { registerErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import type {} from './http/types';
 import { attachRealtime, type Realtime } from './realtime/realtime';
 import devRoutes from './routes/dev';
@@ -15,10 +18,11 @@ import devDeviceRoutes from './routes/devDevices';
 import outboxRoutes from './routes/outbox';
 import devAuthRoutes from './routes/devAuth';
 import legalRoutes from './routes/legal';
+import deviceUpdateRoutes from './routes/deviceUpdates';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
 import supportSiteRoutes from './support/supportSite';
-import { adminSettings, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
+import { adminSettings, maxInFlight, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
 import { userFileDownloadRoutes } from './routes/userFiles';
 import { speechEndpointRoutes } from './routes/speech';
 import type { AdminSettings } from './storage/settings';
@@ -46,6 +50,10 @@ export interface BuildOptions {
   signin?: Partial<SigninSettings>;
   /** File-space limits and speech settings (default: USER_FILE_MAX_BYTES and the others of the environment). */
   userSpace?: Partial<UserSpaceSettings>;
+  /** API requests in flight beyond which new ones are answered 503 (default: MAX_IN_FLIGHT of the environment). */
+  maxInFlight?: number;
+  /** log2 of the scrypt cost of new password hashes (default 17; the test harness lowers it). */
+  passwordCostLog2?: number;
 }
 
 declare module 'fastify' {
@@ -54,6 +62,9 @@ declare module 'fastify' {
     seedResult: SeedResult;
   }
 }
+
+/** Answers below this size are compressed synchronously. */
+export const SYNC_COMPRESS_BYTES = 256 * 1024;
 
 // Logged request lines carry the path only: query strings may hold tokens.
 const requestSerializer = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] });
@@ -65,6 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : { ...(typeof options.logger === 'object' ? options.logger : {}), serializers: { req: requestSerializer } };
   const app = Fastify({ logger, bodyLimit: options.bodyLimit ?? 1024 * 1024, trustProxy: false });
 
+  setPasswordCost(options.passwordCostLog2 ?? PASSWORD_COST_LOG2);
   const data = await openDataLayer(options.dataDir);
   try {
     app.decorate('data', data);
@@ -77,16 +89,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
     app.decorate('adminSettings', { ...adminSettings(), resetTokenTtlSeconds: 24 * 3600, ...options.admin });
     app.decorate('userSpace', { ...userSpaceSettings(), ...options.userSpace });
-    app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }));
+    app.decorate('signinLimits', createSigninLimits({ ...signinSettings(), ...options.signin }, data.rateLimits));
     app.decorate('seedResult', await seedIfEmpty(data, options.demoPassword));
     app.decorate('realtime', null as unknown as Realtime);
     app.decorateRequest('auth', null as never);
     data.revokedTokens.purgeExpired();
+    data.outbox.keepSecrets(options.devRoutes === true);
 
     registerErrorHandling(app);
-    // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread.
+    registerAdmission(app, options.maxInFlight ?? maxInFlight());
+    await registerSecurityHeaders(app);
+    // Answers are compressed on the fly: a low brotli quality keeps JSON pages cheap on the single thread, and
+    // answers below the size compress at once in the request's turn instead of queueing for the thread pool.
     await app.register(compress, {
       global: true,
+      syncThreshold: SYNC_COMPRESS_BYTES,
       encodings: ['br', 'gzip'],
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     });
@@ -109,6 +126,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(userFileDownloadRoutes);
     await app.register(speechEndpointRoutes);
     await app.register(legalRoutes);
+    await app.register(deviceUpdateRoutes);
     await app.register(supportSiteRoutes);
     await registerStatic(app, options.staticDir);
 

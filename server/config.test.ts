@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { readConfig } from './config';
+import { readConfig, startWarnings } from './config';
 
 describe('readConfig', () => {
   test('defaults', () => {
@@ -30,4 +30,9 @@ describe('readConfig', () => {
   ])('refuses %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
+});
+
+test('the start warns when the development routes are on, and only then', () => {
+  expect(startWarnings(readConfig({ DEV_ROUTES: '1' })).join('\n')).toMatch(/Development routes are on.*mails, codes and device secrets/);
+  expect(startWarnings(readConfig({}))).toEqual([]);
 });

@@ -51,6 +51,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/** MAX_IN_FLIGHT: API requests in flight beyond which new ones are answered 503 with Retry-After (default 256). */
+export const maxInFlight = (env: NodeJS.ProcessEnv = process.env): number => integer(env, 'MAX_IN_FLIGHT', 256, 1, 100_000);
+
+/** What the server says at start about settings that open it up. */
+export function startWarnings(config: Pick<ServerConfig, 'devRoutes'>): string[] {
+  if (!config.devRoutes) return [];
+  return [
+    'Development routes are on (DEV_ROUTES=1): anyone who reaches this server can read its mails, codes and device secrets.',
+  ];
+}
+
 /** SIMULATE: "0" keeps the server from running a simulated device for every stored device (default on). */
 export const simulateDevices = (env: NodeJS.ProcessEnv = process.env): boolean => env.SIMULATE?.trim() !== '0';
 

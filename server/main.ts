@@ -1,6 +1,6 @@
 // Entry point: reads the settings, builds the app (data, migrations, first-start seed) and listens.
 import { buildApp } from './app';
-import { readConfig, simulateDevices } from './config';
+import { readConfig, simulateDevices, startWarnings } from './config';
 import { DEMO_ACCOUNTS } from './data/seed';
 import { startLocalFleet } from './sim/inProcess';
 
@@ -32,6 +32,7 @@ console.log(`Listening on http://${config.host}:${port}`);
 if (config.localConsent) {
   console.log('Local consent page on: Google and Microsoft sign-ins and calendar links are answered here, for any account e-mail typed in. For development and tests only.');
 }
+for (const warning of startWarnings(config)) console.warn(warning);
 let stopFleet = () => {};
 if (simulateDevices()) {
   const simHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

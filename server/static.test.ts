@@ -79,3 +79,29 @@ describe('the built application', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('security headers', () => {
+  test.each([
+    ['the page', '/reset-password?token=abc', 'no-cache'],
+    ['an asset', '/assets/index-C0ffee12.js', IMMUTABLE],
+    ['an API answer', '/v1/legals/nothing-here', 'no-store'],
+    ['a refused API call', '/v1/user/me', 'no-store'],
+  ])('%s carries the content policy, nosniff, no framing and no referrer', async (_what, url, cacheControl) => {
+    const res = await t.app.inject({ url });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('a signed-in answer with personal data is not stored', async () => {
+    const { token } = await t.login('admin@demo.example');
+    const res = await t.app.inject({ url: '/v1/user/me', headers: { authorization: `Bearer ${token}` } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});

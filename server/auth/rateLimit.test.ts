@@ -1,10 +1,12 @@
 import { expect, test } from 'vitest';
 import { signinSettings } from '../config';
+import { openDataLayer } from '../data/dataLayer';
 import { RateLimiter } from './rateLimit';
 
-test('a key is blocked at its limit within the window and free again once the window has passed', () => {
+test('a key is blocked at its limit within the window and free again once the window has passed', async () => {
   let now = 0;
-  const limiter = new RateLimiter(2, 1000, () => now);
+  const data = await openDataLayer(':memory:');
+  const limiter = new RateLimiter(data.rateLimits, 'test', 2, 1000, () => now);
   limiter.hit('a', 'b');
   now = 400;
   limiter.hit('a');

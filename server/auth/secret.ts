@@ -7,7 +7,7 @@ export const SECRET_FILE = 'token-secret';
 const SECRET_BYTES = 64;
 
 export function loadOrCreateSecret(dataDir: string): Uint8Array {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SECRET_FILE);
   try {
     writeFileSync(file, randomBytes(SECRET_BYTES).toString('base64'), { mode: 0o600, flag: 'wx' });

@@ -21,7 +21,14 @@ export async function resolveSession(raw: string, tokens: TokenService, data: Da
   if (data.revokedTokens.isRevoked(claims.jti)) throw unauthorized('Token signed out');
   const user = data.users.findById(claims.sub);
   if (!user || user.client !== claims.client) throw unauthorized('Unknown user');
+  if (endedByCutoff(data, claims)) throw unauthorized('Session ended');
   return { user, claims };
+}
+
+/** True when a password change since the token was issued ended its session. */
+export function endedByCutoff(data: DataLayer, claims: AccessTokenClaims): boolean {
+  const cutoff = data.sessionCutoffs.find(claims.sub);
+  return cutoff !== null && claims.issuedAtMs < cutoff.notBefore && claims.jti !== cutoff.keptJti;
 }
 
 /** The token of an `Authorization` value of the given scheme ("Bearer" for REST, "Cognito" for sockets). */

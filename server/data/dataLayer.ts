@@ -13,6 +13,7 @@ import { createDeviceLogRepo } from './deviceLogs';
 import { createDevicePairingRepo } from './devicePairing';
 import { createDeviceRepo } from './devices';
 import { createDeviceSettingsRepo } from './deviceSettings';
+import { createQuickAppRepo } from './quickApps';
 import { createOrganizationRepo } from './organizations';
 import { createRevokedTokenRepo } from './revokedTokens';
 import { createUserRepo } from './users';
@@ -25,7 +26,9 @@ import { createCguRepo } from './cgu';
 import { createChallengeRepo } from './challenges';
 import { createMfaRepo } from './mfa';
 import { createOauthIdentityRepo } from './oauthIdentities';
+import { createRateLimitRepo } from './rateLimits';
 import { createResetTokenRepo } from './resetTokens';
+import { createSessionCutoffRepo } from './sessionCutoffs';
 import { createSignupTokenRepo } from './signupTokens';
 import { createSpeechTokenRepo } from './speechTokens';
 import { createUserFileRepo } from './userFiles';
@@ -54,6 +57,7 @@ function createRepos(db: Db) {
     deviceLogs: createDeviceLogRepo(db),
     deviceApplications: createDeviceApplicationRepo(db),
     deviceSettings: createDeviceSettingsRepo(db),
+    quickApps: createQuickAppRepo(db),
     deviceConfigs: createDeviceConfigRepo(db),
     categories: createCategoryRepo(db),
     messages: createMessageRepo(db),
@@ -63,6 +67,8 @@ function createRepos(db: Db) {
     userFiles: createUserFileRepo(db),
     speechTokens: createSpeechTokenRepo(db),
     userLinks: createUserLinkRepo(db),
+    rateLimits: createRateLimitRepo(db),
+    sessionCutoffs: createSessionCutoffRepo(db),
   };
 }
 

@@ -1,6 +1,6 @@
 // Opens the SQLite database and applies the versioned migrations of ./migrations in order.
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -27,8 +27,11 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, DATABASE_FILE));
+    // The folder and the database are the owner's alone; SQLite gives its journal files the database's mode.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, DATABASE_FILE);
+    closeSync(openSync(file, 'a', 0o600));
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     // a page cache large enough for a fleet's lists (SQLite's default is 2 MB)
     db.pragma('cache_size = -65536');

@@ -12,6 +12,7 @@ export function createDevicePairingRepo(db: Db) {
   const pairedOf = db.prepare<[string], { _id: string }>('SELECT _id FROM device WHERE paired_with = ? ORDER BY created_at');
   const setCode = db.prepare('UPDATE device SET pairing_code = ? WHERE _id = ?');
   const pair = db.prepare('UPDATE device SET paired_with = ?, updated_at = ? WHERE _id = ?');
+  const dropCode = db.prepare('UPDATE device SET pairing_code = NULL WHERE _id = ?');
   const unpair = db.prepare('UPDATE device SET paired_with = NULL, updated_at = ? WHERE _id = ? AND paired_with = ?');
 
   return {
@@ -30,8 +31,10 @@ export function createDevicePairingRepo(db: Db) {
     findByPairingCode(code: string): DeviceRow | null {
       return byPairingCode.get(code.toUpperCase()) ?? null;
     },
+    /** Pairs an OPS computer with a display; the code served once, so the display draws a new one. */
     pair(displayId: string, opsId: string): void {
       pair.run(displayId, nowIso(), opsId);
+      dropCode.run(displayId);
     },
     unpair(displayId: string, opsIds: readonly string[]): void {
       const now = nowIso();

@@ -145,6 +145,12 @@ export function createDeviceRepo(db: Db) {
     'SELECT * FROM device INDEXED BY device_paired_with WHERE paired_with IN (SELECT value FROM json_each(?)) ORDER BY created_at',
   );
 
+  /** The lock code never leaves the back end in a record; the display gets it over the gateway. */
+  function withoutPin(settings: Json): Json {
+    const { pin: _pin, ...rest } = settings as Json & { pin?: unknown };
+    return rest as Json;
+  }
+
   function toRecord(row: DeviceRow, detail: { categories: string[]; paired: DeviceRecord[] }): DeviceRecord {
     const info = parse<Json | null>(row.info, null);
     const ipInfo = parse<Json | null>(row.ip_info, null);
@@ -157,7 +163,7 @@ export function createDeviceRepo(db: Db) {
       client: row.client_id,
       ...(info ? { info } : {}),
       ...(ipInfo ? { ipInfo } : {}),
-      settings: parse<Json>(row.settings, {}),
+      settings: withoutPin(parse<Json>(row.settings, {})),
       widgets: parse<Json[]>(row.widgets, []),
       workspace: row.workspace_id ? { _id: row.workspace_id } : null,
       config: row.config_id,
@@ -176,11 +182,18 @@ export function createDeviceRepo(db: Db) {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r._id));
     const cats = new Map<string, string[]>();
-    for (const c of pageCategories.all(ids)) cats.set(c.device_id, [...(cats.get(c.device_id) ?? []), c.category_id]);
+    for (const c of pageCategories.all(ids)) {
+      const list = cats.get(c.device_id);
+      if (list) list.push(c.category_id);
+      else cats.set(c.device_id, [c.category_id]);
+    }
     const paired = new Map<string, DeviceRecord[]>();
     for (const p of pagePaired.all(ids)) {
       const owner = p.paired_with as string;
-      paired.set(owner, [...(paired.get(owner) ?? []), toRecord(p, { categories: [], paired: [] })]);
+      const record = toRecord(p, { categories: [], paired: [] });
+      const list = paired.get(owner);
+      if (list) list.push(record);
+      else paired.set(owner, [record]);
     }
     return rows.map((row) => toRecord(row, { categories: cats.get(row._id) ?? [], paired: paired.get(row._id) ?? [] }));
   }
@@ -189,13 +202,21 @@ export function createDeviceRepo(db: Db) {
     findRow(id: string): DeviceRow | null {
       return byId.get(id) ?? null;
     },
+    /** The settings as stored, lock code included: only for the display itself and for merging a save. */
+    storedSettings(id: string): Json {
+      const row = byId.get(id);
+      return row ? parse<Json>(row.settings, {}) : {};
+    },
     findById(id: string): DeviceRecord | null {
       const row = byId.get(id);
       if (!row) return null;
-      return toRecord(row, {
-        categories: categoriesOf.all(id).map((c) => c.category_id),
-        paired: pairedOf.all(id).map((p) => toRecord(p, { categories: categoriesOf.all(p._id).map((c) => c.category_id), paired: [] })),
-      });
+      const bare = (r: DeviceRow) => toRecord(r, { categories: [], paired: [] });
+      // Pairing reads both ways: an OPS lists its display, and each OPS of a display lists the display.
+      const display = row.paired_with ? byId.get(row.paired_with) : undefined;
+      const paired = display
+        ? [bare(display)]
+        : pairedOf.all(id).map((p) => toRecord(p, { categories: categoriesOf.all(p._id).map((c) => c.category_id), paired: [bare(row)] }));
+      return toRecord(row, { categories: categoriesOf.all(id).map((c) => c.category_id), paired });
     },
     serialTaken(serial: string): boolean {
       return bySerial.get(serial) !== undefined;

@@ -115,10 +115,10 @@ export function runListQuery<Row>(db: Db, base: ListBase, parts: ListQueryParts)
     return { rows: prepared(db, `SELECT ${base.select} ${page}`).all(...params, parts.limit, parts.skip) as Row[], count };
   }
   const keys = (prepared(db, `SELECT ${base.key} AS k ${page}`).all(...params, parts.limit, parts.skip) as { k: SqlValue }[]).map((r) => r.k);
-  // `k` names the key apart from the selected columns; it is dropped from the rows.
-  const rows = prepared(db, `SELECT ${base.key} AS k, ${base.select} FROM ${base.from} WHERE ${base.key} IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(keys),
-  ) as (Row & { k: SqlValue })[];
-  const byKey = new Map(rows.map(({ k, ...row }) => [k, row as Row]));
-  return { rows: keys.flatMap((k) => byKey.get(k) ?? []), count };
+  // The rows come back in the keys' order straight from SQL, so no row is copied or re-sorted here.
+  const rows = prepared(
+    db,
+    `SELECT ${base.select} FROM json_each(?) AS page_key, ${base.from} WHERE ${base.key} = page_key.value ORDER BY page_key.key`,
+  ).all(JSON.stringify(keys)) as Row[];
+  return { rows, count };
 }

@@ -61,14 +61,20 @@ export function createOutboxRepo(db: Db) {
     'SELECT * FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY created_at DESC, rowid DESC LIMIT ?',
   );
 
+  // Passwords and working links stay out of stored bodies unless the development routes must read them.
+  let storeSecrets = false;
+
   return {
+    keepSecrets(keep: boolean): void {
+      storeSecrets = keep;
+    },
     add(mail: Mail): OutboxRecord {
       const record = {
         _id: newId(),
         kind: mail.kind,
         to: mail.to,
         subject: mail.subject,
-        body: mail.body,
+        body: storeSecrets ? mail.body : redact(mail.body, mail.secrets),
         clientId: mail.clientId ?? null,
         createdAt: nowIso(),
       };

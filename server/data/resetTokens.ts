@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { nowIso, nowSeconds, sha256 } from './ids';
+import { createSessionCutoffRepo } from './sessionCutoffs';
 
 export function createResetTokenRepo(db: Db) {
   const usable = db.prepare<[string, number], { user_id: string }>(
@@ -17,6 +18,9 @@ export function createResetTokenRepo(db: Db) {
   const setPassword = db.prepare<[string, string, string]>(
     'UPDATE user SET password_hash = ?, must_change_password = 0, updated_at = ? WHERE _id = ?',
   );
+  const rehash = db.prepare<[string, string, string]>('UPDATE user SET password_hash = ? WHERE _id = ? AND password_hash = ?');
+  // A new password ends the sessions opened with the old one.
+  const cutoffs = createSessionCutoffRepo(db);
 
   return {
     /** A new single-use reset token for the user (older unused ones stop working); only its hash is kept. */
@@ -39,12 +43,23 @@ export function createResetTokenRepo(db: Db) {
         const userId = usable.get(hash, nowSeconds())?.user_id;
         if (!userId || spend.run(nowIso(), hash, nowSeconds()).changes !== 1) return null;
         setPassword.run(passwordHash, nowIso(), userId);
+        cutoffs.cut(userId);
         return userId;
       })();
     },
-    /** Sets a user's own chosen password (a passed new-password challenge); clears the must-change mark. */
-    setPassword(userId: string, passwordHash: string): void {
-      setPassword.run(passwordHash, nowIso(), userId);
+    /**
+     * Sets a user's own chosen password (a passed new-password challenge, a change); clears the must-change mark
+     * and ends the user's sessions but the one of `keptJti` (the session that changed it).
+     */
+    setPassword(userId: string, passwordHash: string, keptJti: string | null = null): void {
+      db.transaction(() => {
+        setPassword.run(passwordHash, nowIso(), userId);
+        cutoffs.cut(userId, keptJti);
+      })();
+    },
+    /** Stores the same password under a stronger hash, unless it changed meanwhile; sessions stay. */
+    rehash(userId: string, oldHash: string, newHash: string): void {
+      rehash.run(newHash, userId, oldHash);
     },
   };
 }

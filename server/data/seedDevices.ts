@@ -105,7 +105,10 @@ function seedOrganization(data: DataLayer, orgId: string, prefix: string, count:
     deviceCategories.setCategories(device._id, [[north, south][n % 2]._id, [ground, first][(n >> 1) % 2]._id, ...(n % 4 === 1 ? [meetings._id] : [])]);
     deviceLogs.addLog(device._id, 'Device registered', adminEmail, new Date(Date.UTC(2026, 11, 20, 9, n % 60)).toISOString());
     deviceLogs.addLog(device._id, 'Settings changed', adminEmail, new Date(Date.UTC(2026, 11, 26, 15, n % 60)).toISOString());
-    if (!ops) deviceApplications.setApplications(device._id, [{ applicationId: 'stock-whiteboard', versionCode: 120 + (n % 3) }]);
+    if (!ops) deviceApplications.setApplications(device._id, [
+        { applicationId: 'net.plexavo.apps.whiteboard', versionCode: 200 - (n % 3 === 0 ? 1 : 0) },
+        { applicationId: 'net.plexavo.apps.finder', versionCode: 201 },
+      ]);
     if (n % 4 === 1 && !ops) {
       const record = devices.findById(device._id);
       deviceSettings.applyConfig(device._id, {

@@ -19,6 +19,22 @@ export interface ClientSocketData {
 export type ClientSocket = Socket & { data: ClientSocketData };
 export type ClientConnectionHandler = (socket: ClientSocket) => void;
 
+/** Longest delay a timer takes (about 24.8 days); a later expiry is waited for in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Disconnects the socket when its token expires, whether or not it sends anything. */
+function closeAtExpiry(socket: Socket, expiresAtMs: number): void {
+  let timer: NodeJS.Timeout;
+  const arm = () => {
+    const left = expiresAtMs - Date.now();
+    if (left <= 0) return void socket.disconnect(true);
+    timer = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+    timer.unref();
+  };
+  arm();
+  socket.once('disconnect', () => clearTimeout(timer));
+}
+
 export function registerClientNamespaces(
   io: Server,
   deps: { tokens: TokenService; data: DataLayer; tokenSockets: TokenSockets },
@@ -27,7 +43,11 @@ export function registerClientNamespaces(
   // `/clients/<id>` name: that would create a namespace that skips the checks below.
   const byOrg = new Map<string, Namespace>();
   const handlers: ClientConnectionHandler[] = [];
-  const parent = io.of(CLIENT_NAMESPACE);
+  // Only an existing organization gets a namespace: any other name is refused before one is made.
+  const parent = io.of((name, _auth, decide) => {
+    const orgId = CLIENT_NAMESPACE.exec(name)?.[1];
+    decide(null, orgId !== undefined && deps.data.organizations.exists(orgId));
+  });
 
   parent.use((socket, next) => {
     const orgId = CLIENT_NAMESPACE.exec(socket.nsp.name)?.[1];
@@ -47,7 +67,9 @@ export function registerClientNamespaces(
   parent.on('connection', (socket: Socket) => {
     const clientSocket = socket as ClientSocket;
     byOrg.set(clientSocket.data.orgId, socket.nsp);
-    deps.tokenSockets.add(clientSocket.data.session.claims.jti, socket);
+    const { claims } = clientSocket.data.session;
+    deps.tokenSockets.add(claims.jti, claims.sub, socket);
+    closeAtExpiry(socket, claims.exp * 1000);
     for (const handler of handlers) handler(clientSocket);
   });
 
@@ -67,6 +89,10 @@ export function registerClientNamespaces(
         }
       }
       return reached;
+    },
+    /** Disconnects every socket of an organization's namespace (the organization is gone). */
+    disconnectAll(orgId: string): void {
+      byOrg.get(orgId)?.disconnectSockets(true);
     },
     /** Emits an event to every socket of an organization's namespace; returns how many sockets it reached. */
     emit(orgId: string, event: string, payload: unknown): number {

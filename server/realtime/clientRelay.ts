@@ -1,10 +1,13 @@
 // Relays the `event` envelopes that consoles and companions emit on `/clients/<org>` to the addressed device.
 // Every envelope is checked afresh: the token still valid, the sender's role, and the device's organization.
+import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
+import { endedByCutoff } from '../auth/session';
 import type { DataLayer } from '../data/dataLayer';
 import type { UserRecord } from '../data/users';
 import type { ClientSocket } from './clientNamespaces';
 import type { DeviceGateway } from './deviceGateway';
+import { safely } from './socketGuard';
 
 const EnvelopeSchema = z.object({
   ack: z.boolean().optional(),
@@ -36,14 +39,18 @@ function currentSender(socket: ClientSocket, data: DataLayer): UserRecord | null
   if (claims.exp * 1000 <= Date.now() || data.revokedTokens.isRevoked(claims.jti)) return null;
   const user = data.users.findById(claims.sub);
   if (!user || user.client !== claims.client) return null;
+  if (endedByCutoff(data, claims)) return null;
   if (user.role !== 'root' && user.client !== socket.data.orgId) return null;
   return user;
 }
 
-export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; gateway: DeviceGateway }): void {
-  const { data, gateway } = deps;
+export function relayEnvelopes(
+  socket: ClientSocket,
+  deps: { data: DataLayer; gateway: DeviceGateway; log: FastifyBaseLogger },
+): void {
+  const { data, gateway, log } = deps;
 
-  socket.on('event', (payload: unknown, ack?: unknown) => {
+  socket.on('event', safely(log, 'event', (payload: unknown, ack?: unknown) => {
     const answer = (result: RelayAnswer) => {
       if (typeof ack === 'function') ack(result);
     };
@@ -57,7 +64,9 @@ export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; ga
     if (!envelope.success) return answer(refusal(400, 'Malformed envelope'));
     const { ack: wantsAnswer, to, event, createdAt, data: call } = envelope.data;
 
-    const isMethodCall = event === 'command' && MethodCallSchema.safeParse(call).success;
+    // A method call goes on as parsed, without any field the schema does not name.
+    const methodCall = event === 'command' ? MethodCallSchema.safeParse(call) : undefined;
+    const isMethodCall = methodCall?.success === true;
     if (!isMethodCall && user.role !== 'root') return answer(refusal(403, 'Raw envelopes are reserved to root'));
     // A companion user drives only the display it is linked to, as the link stands now.
     if (user.role === 'user' && data.userLinks.ofUser(user._id)?.device_id !== to) {
@@ -74,9 +83,11 @@ export function relayEnvelopes(socket: ClientSocket, deps: { data: DataLayer; ga
       to,
       event,
       ...(createdAt ? { createdAt } : {}),
-      data: call ?? {},
+      data: isMethodCall ? methodCall.data : (call ?? {}),
       userEmail: user.email,
     });
+    const method = isMethodCall ? ` ${(call as { method?: string }).method ?? ''}` : '';
+    data.deviceLogs.addLog(to, isMethodCall ? `Method call${method}` : `Raw envelope "${event}"`, user.email);
     answer(delivered ? { delivered } : refusal(409, 'Device is not connected'));
-  });
+  }));
 }

@@ -360,7 +360,15 @@ describe('OPS pairing', () => {
     await until(() => got.length === 1);
     expect(got).toEqual([{ data: { ids: [display._id, ops.deviceId] } }]);
     const record = await t.app.inject({ method: 'GET', url: `/v1/device/${display._id}`, headers: bearer(token) });
-    expect((record.json() as { paired: { _id: string }[] }).paired.map((p) => p._id)).toContain(ops.deviceId);
+    const entry = (record.json() as { paired: { _id: string; paired: { _id: string }[] }[] }).paired.find((p) => p._id === ops.deviceId);
+    // Both ways: the display's entry of the OPS lists the display, and so does the OPS's own record.
+    expect(entry?.paired.map((p) => p._id)).toEqual([display._id]);
+    const own = await t.app.inject({ method: 'GET', url: `/v1/device/${ops.deviceId}`, headers: bearer(token) });
+    expect((own.json() as { paired: { _id: string }[] }).paired.map((p) => p._id)).toEqual([display._id]);
+    // The code served once: the display draws a new one, and the old one pairs nothing more.
+    const next = (await t.app.inject({ method: 'GET', url: `/v1/device/${display._id}/pairing`, headers: bearer(token) })).json() as { code: string };
+    expect(next.code).not.toBe(code);
+    expect(t.app.data.devicePairing.findByPairingCode(code)).toBeNull();
   });
 
   test('a code of another organization pairs nothing', async () => {
@@ -369,5 +377,45 @@ describe('OPS pairing', () => {
     const code = t.app.data.devicePairing.pairingCode(display._id);
     expect(await ops.pair(code)).toMatchObject({ ok: false });
     expect(t.app.data.devicePairing.pairedIds(display._id)).not.toContain(ops.deviceId);
+  });
+});
+
+describe('what a display is told', () => {
+  const received = async (id: string) => (await t.app.inject({ method: 'GET', url: `/v1/dev/devices/${id}/received` })).json();
+
+  test('at sign-in and after each change it gets its settings with the lock code, its widgets and workspace', async () => {
+    const orgId = t.orgId('Demo');
+    const device = deviceOf(orgId, 'android', 4);
+    t.app.data.deviceSettings.saveSettings(device._id, { lang: 'de', pin: '4321' });
+    const sim = await simulate(device);
+    await until(() => sim.configuration !== null);
+    expect(sim.configuration?.settings).toMatchObject({ lang: 'de', pin: '4321' });
+    await until(() => t.app.data.quickApps.received(device._id) !== null);
+
+    const { token } = await t.login('admin@demo.example');
+    const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url: `/v1${url}`, headers: bearer(token), payload });
+    expect((await post(`/device/${device._id}/settings`, { settings: { lang: 'it' } })).statusCode).toBe(200);
+    await until(() => sim.configuration?.settings.lang === 'it');
+    // A save without the lock code keeps it, and the display still gets it.
+    expect(sim.configuration?.settings.pin).toBe('4321');
+    expect((await post(`/widget/device/${device._id}`, { kind: 'WidgetWeather', enabled: true, location: 'Lyon' })).statusCode).toBe(200);
+    const lyon = (widgets: unknown) => (widgets as { location?: string }[] | undefined)?.some((w) => w.location === 'Lyon') === true;
+    await until(() => lyon(sim.configuration?.widgets));
+    await until(() => lyon(t.app.data.quickApps.received(device._id)?.widgets));
+    expect(await received(device._id)).toMatchObject({ settings: { lang: 'it', pin: '4321' }, widgets: expect.arrayContaining([expect.objectContaining({ kind: 'WidgetWeather', location: 'Lyon' })]) });
+
+    const log = (await t.app.inject({ method: 'GET', url: `/v1/device/${device._id}/log?limit=50`, headers: bearer(token) })).json() as { data: { message: string; userEmail: string | null }[] };
+    expect(log.data.map((e) => e.message)).toEqual(expect.arrayContaining(['Settings applied', 'Settings changed', 'Widgets changed (WidgetWeather)']));
+    expect(log.data.find((e) => e.message === 'Settings changed')?.userEmail).toBe('admin@demo.example');
+  });
+
+  test('the session route sets the in-use flag that the detail reads', async () => {
+    const device = deviceOf(t.orgId('Demo'), 'android', 5);
+    const { token } = await t.login('admin@demo.example');
+    const flag = async () => (await t.app.inject({ method: 'GET', url: `/v1/device/${device._id}/has-active-session`, headers: bearer(token) })).json();
+    for (const active of [true, false]) {
+      expect((await t.app.inject({ method: 'POST', url: `/v1/dev/devices/${device._id}/session`, payload: { active } })).statusCode).toBe(200);
+      expect(await flag()).toBe(active);
+    }
   });
 });

@@ -24,6 +24,8 @@ export const ToDevice = {
   enterPairingCode: 'enter-pairing-code',
   userCalendar: 'user-calendar',
   endUserSession: 'end-user-session',
+  /** {settings, widgets, workspace}: what the display applies; acknowledged once kept. */
+  configuration: 'configuration',
 } as const;
 
 export const FromDevice = {

@@ -135,3 +135,13 @@ describe('shutdown', () => {
     expect(own.app.data.db.open).toBe(false);
   });
 });
+
+test('connections to unknown organization names are refused without leaving a namespace behind', async () => {
+  const admin = await t.login('admin@demo.example');
+  const namespaces = () => (t.app.realtime.io as unknown as { _nsps: Map<string, unknown> })._nsps.size;
+  const before = namespaces();
+  const names = Array.from({ length: 50 }, (_, i) => `/clients/nobody${i}`);
+  const results = await Promise.all(names.map((name) => outcome(open(name, `Cognito ${admin.token}`, ['websocket']))));
+  expect(new Set(results)).toEqual(new Set(['refused: Invalid namespace']));
+  expect(namespaces()).toBe(before);
+});

@@ -7,10 +7,12 @@ import { relayEnvelopes } from './clientRelay';
 import { registerDeviceGateway, type DeviceGateway } from './deviceGateway';
 import { ToDevice, type DeviceCommand } from './deviceProtocol';
 import { HandshakeError } from './handshake';
+import { guardIncoming } from './socketGuard';
 import { createTokenSockets } from './tokenSockets';
 
 export const SOCKET_PATH = '/socket.io';
 const ENDED_LINKS_POLL_MS = 250;
+export const MAX_FRAME_BYTES = 1024 * 1024;
 
 export interface RealtimeOptions {
   /** Heartbeat period and allowed silence (ms): a device whose connection died silently goes offline after both. */
@@ -36,6 +38,10 @@ export interface Realtime {
   tellEndedLinks(): void;
   /** Drops every socket opened with a signed-out token. */
   dropToken(jti: string): number;
+  /** Drops the user's sockets (deleted, moved, password changed), but those of `keptJti`. */
+  dropUser(userId: string, keptJti?: string | null): number;
+  /** Drops every socket of a deleted organization's namespace. */
+  dropOrganization(orgId: string): void;
   /** The connected devices (status changes, development controls, signing a device out). */
   devices: DeviceGateway;
   close(): Promise<void>;
@@ -48,6 +54,8 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     serveClient: false,
     pingInterval: options.pingIntervalMs ?? 5000,
     pingTimeout: options.pingTimeoutMs ?? 5000,
+    // the largest frame taken from a client, in bytes
+    maxHttpBufferSize: MAX_FRAME_BYTES,
   });
   const tokenSockets = createTokenSockets();
   const clients = registerClientNamespaces(io, { tokens: app.tokens, data: app.data, tokenSockets });
@@ -60,14 +68,15 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     return rootSockets.size;
   };
 
-  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice });
+  const gateway = registerDeviceGateway(io, { data: app.data, emitForDevice, log: app.log, pairingCodes: app.signinLimits.codes });
 
   clients.onConnection((socket) => {
+    guardIncoming(socket, app.log);
     if (socket.data.session.user.role === 'root') {
       rootSockets.add(socket);
       socket.once('disconnect', () => rootSockets.delete(socket));
     }
-    relayEnvelopes(socket, { data: app.data, gateway });
+    relayEnvelopes(socket, { data: app.data, gateway, log: app.log });
   });
 
   // Links end in many places (a disconnection, a deleted user or display, a move); the database notes each.
@@ -103,6 +112,8 @@ export function attachRealtime(app: FastifyInstance, options: RealtimeOptions = 
     onClientConnection: clients.onConnection,
     tellEndedLinks,
     dropToken: tokenSockets.drop,
+    dropUser: tokenSockets.dropUser,
+    dropOrganization: clients.disconnectAll,
     devices: gateway,
     close() {
       clearInterval(endedLinksPoll);

@@ -1,30 +1,43 @@
-// Which sockets were opened with which access token, so signing out can drop them.
+// Which sockets were opened with which access token and by which user, so that signing out, a password change or
+// a deleted account can drop them.
 import type { Socket } from 'socket.io';
 
-export function createTokenSockets() {
-  const byJti = new Map<string, Set<Socket>>();
+function index<K>() {
+  const map = new Map<K, Set<Socket>>();
   return {
-    add(jti: string, socket: Socket): void {
-      let set = byJti.get(jti);
-      if (!set) byJti.set(jti, (set = new Set()));
+    add(key: K, socket: Socket): void {
+      let set = map.get(key);
+      if (!set) map.set(key, (set = new Set()));
       set.add(socket);
       socket.once('disconnect', () => {
         set.delete(socket);
-        if (set.size === 0 && byJti.get(jti) === set) byJti.delete(jti);
+        if (set.size === 0 && map.get(key) === set) map.delete(key);
       });
     },
+    sockets: (key: K): Socket[] => [...(map.get(key) ?? [])],
+  };
+}
+
+export function createTokenSockets() {
+  const byJti = index<string>();
+  const byUser = index<string>();
+  const jtiOf = new WeakMap<Socket, string>();
+  const disconnect = (sockets: Socket[]): number => {
+    for (const socket of sockets) socket.disconnect(true);
+    return sockets.length;
+  };
+  return {
+    add(jti: string, userId: string, socket: Socket): void {
+      jtiOf.set(socket, jti);
+      byJti.add(jti, socket);
+      byUser.add(userId, socket);
+    },
     /** Disconnects every socket of the token; returns how many there were. */
-    drop(jti: string): number {
-      const set = byJti.get(jti);
-      if (!set) return 0;
-      byJti.delete(jti);
-      const sockets = [...set];
-      for (const socket of sockets) socket.disconnect(true);
-      return sockets.length;
-    },
-    count(jti: string): number {
-      return byJti.get(jti)?.size ?? 0;
-    },
+    drop: (jti: string): number => disconnect(byJti.sockets(jti)),
+    /** Disconnects every socket of the user, but those of `keptJti`; returns how many there were. */
+    dropUser: (userId: string, keptJti: string | null = null): number =>
+      disconnect(byUser.sockets(userId).filter((socket) => jtiOf.get(socket) !== keptJti)),
+    count: (jti: string): number => byJti.sockets(jti).length,
   };
 }
 

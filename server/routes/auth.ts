@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { answerPasswordStep, type AuthChallenge } from '../auth/challenges';
 import { authenticate } from '../auth/guard';
 import type { SessionAnswer } from '../auth/session';
-import { verifyNothing, verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyNothing, verifyPassword } from '../auth/passwords';
 import { addressKey, emailKey, tooManyRequests } from '../auth/rateLimit';
 import { unauthorized } from '../http/errors';
 import { validate } from '../http/validate';
@@ -19,22 +19,26 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const { email, password } = validate(LoginBody, request.body);
     const limiter = app.signinLimits.logins;
     const keys = [addressKey(request.ip), emailKey(email)];
-    if (keys.some((key) => limiter.blocked(key))) throw tooManyRequests('Too many failed logins, please try later');
+    // Counted before the password is checked: concurrent guesses cannot all pass the check.
+    const attempt = limiter.attempt(...keys);
+    if (!attempt) throw tooManyRequests('Too many failed logins, please try later');
     const found = app.data.users.findCredentials(email);
     const ok = found?.passwordHash
       ? await verifyPassword(password, found.passwordHash)
       : await verifyNothing(password);
-    if (!found || !ok) {
-      limiter.hit(...keys);
-      throw unauthorized('Invalid credentials');
-    }
+    if (!found || !ok) throw unauthorized('Invalid credentials');
+    limiter.forgive(attempt);
     limiter.clear(emailKey(email));
+    if (needsRehash(found.passwordHash!)) {
+      app.data.resetTokens.rehash(found.user._id, found.passwordHash!, await hashPassword(password));
+    }
     return answerPasswordStep(app, found.user);
   });
 
   app.delete('/auth/login', { onRequest: authenticate }, async (request, reply) => {
     const { jti, exp } = request.auth.token;
     app.data.revokedTokens.revoke(jti, exp);
+    app.tokens.forget(jti);
     app.data.revokedTokens.purgeExpired();
     app.realtime.dropToken(jti);
     return reply.code(204).send();

@@ -45,16 +45,16 @@ export default async function authChallengeRoutes(app: FastifyInstance): Promise
       const passwordHash = await hashPassword(challenge.NEW_PASSWORD);
       if (!app.data.challenges.consume(challenge.Session)) throw expired();
       app.data.resetTokens.setPassword(user._id, passwordHash);
+      app.realtime.dropUser(user._id);
       // The user now signs in with the new password.
       return { ChallengeName: challenge.type, done: true };
     }
 
     const codes = app.signinLimits.codes;
-    if (codes.blocked(user._id)) throw tooManyRequests('Too many wrong codes, please try later');
+    if (!codes.attempt(user._id)) throw tooManyRequests('Too many wrong codes, please try later');
     const sealed = app.data.mfa.find(user._id)?.secret;
     const step = sealed ? totp.verify(totp.open(sealed), challenge.SOFTWARE_TOKEN_MFA_CODE) : null;
     if (step === null || !app.data.mfa.useStep(user._id, step)) {
-      codes.hit(user._id);
       app.data.challenges.fail(challenge.Session);
       throw forbidden('Invalid code');
     }

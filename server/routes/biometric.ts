@@ -23,14 +23,13 @@ export default async function biometricRoutes(app: FastifyInstance): Promise<voi
   app.post('/auth/biometric', async (request) => {
     const limiter = app.signinLimits.logins;
     const key = addressKey(request.ip);
-    if (limiter.blocked(key)) throw tooManyRequests('Too many failed logins, please try later');
     const { token } = validate(CredentialBody, request.body);
+    const attempt = limiter.attempt(key);
+    if (!attempt) throw tooManyRequests('Too many failed logins, please try later');
     const userId = app.data.biometric.userOf(token);
     const user = userId ? app.data.users.findById(userId) : null;
-    if (!user) {
-      limiter.hit(key);
-      throw forbidden('Unknown biometric credential');
-    }
+    if (!user) throw forbidden('Unknown biometric credential');
+    limiter.forgive(attempt);
     return openSession(app, user);
   });
 }

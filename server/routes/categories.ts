@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { CategoryRecord } from '../data/categories';
 import { badRequest, conflict, forbidden } from '../http/errors';
-import { IdList, IdParams } from '../http/schemas';
+import { IdList, IdParams, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { ownDeviceIds } from './devicesSchemas';
 
@@ -13,9 +13,9 @@ const color = z.string().regex(/^#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})
 // The parent's path: empty (or "/") for a top-level group.
 const parentPath = z.union([z.literal(''), z.literal('/'), z.string().regex(/^(\/[\w-]{1,64}){1,3}$/, 'not a path')]).nullable();
 
-const CreateBody = z.strictObject({ name: z.string().trim().min(1).max(100), color, path: parentPath.optional() });
+const CreateBody = z.strictObject({ name: recordName(100), color, path: parentPath.optional() });
 const UpdateBody = z.strictObject({
-  name: z.string().trim().min(1).max(100).optional(),
+  name: recordName(100).optional(),
   color: color.optional(),
   path: parentPath.optional(),
 });

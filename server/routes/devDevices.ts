@@ -23,6 +23,13 @@ const CredentialsBody = z
 
 const StatusBody = z.strictObject({ status: z.union([z.literal(0), z.literal(1), z.literal(2)]) });
 const PairBody = z.strictObject({ code: z.string().min(1).max(32) });
+const SessionBody = z.strictObject({ active: z.boolean() });
+
+/** What a display was told last: its settings (lock code included), widgets and workspace. */
+export function receivedConfigurationOf(app: FastifyInstance, id: string) {
+  const received = app.data.quickApps.received(id);
+  return { settings: received?.settings ?? null, widgets: received?.widgets ?? null, workspace: received?.workspace ?? null };
+}
 
 export default async function devDeviceRoutes(app: FastifyInstance): Promise<void> {
   // Credentials for simulated devices: of the devices with the given serials, or of `count` devices named
@@ -82,20 +89,29 @@ export default async function devDeviceRoutes(app: FastifyInstance): Promise<voi
     return { status, ...app.realtime.devices.setStatus(id, status) };
   });
 
+  // What a device acknowledged last and, for a display simulated in this process, the companions'
+  // envelopes and the linked user's calendar.
+  app.get('/devices/:id/received', async (request) => {
+    const { id } = validate(IdParams, request.params);
+    if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
+    return { ...receivedConfigurationOf(app, id), ...(receivedByDisplay(id) ?? {}) };
+  });
+
+  // Sets a display's in-use flag as if it had reported a user session.
+  app.post('/devices/:id/session', async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const { active } = validate(SessionBody, request.body);
+    if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
+    app.data.deviceLive.saveReport(id, { hasActiveSession: active });
+    return { active };
+  });
+
   // Makes a connected simulated OPS computer enter a display's pairing code.
   app.post('/devices/:id/pair', async (request) => {
     const { id } = validate(IdParams, request.params);
     const { code } = validate(PairBody, request.body);
     if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
     return app.realtime.devices.enterPairingCode(id, code);
-  });
-
-  // What a display simulated in this process received: the companions' envelopes and the linked user's calendar.
-  app.get('/devices/:id/received', async (request) => {
-    const { id } = validate(IdParams, request.params);
-    const received = receivedByDisplay(id);
-    if (!received) throw badRequest('not a display simulated in this process');
-    return received;
   });
 
   // The display ends its user's session, as a display does when its user signs out on it.

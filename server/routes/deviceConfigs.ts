@@ -6,14 +6,14 @@ import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } f
 import type { Json } from '../data/devices';
 import { parseListQuery } from '../http/listQuery';
 import { badRequest, forbidden } from '../http/errors';
-import { Id, IdList, IdParams } from '../http/schemas';
+import { Id, IdList, IdParams, isPlainText } from '../http/schemas';
 import { validate } from '../http/validate';
 import { checkWidgetLinks, ownDeviceIds, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
 
 // The form's rule: 1 to 255 characters as sent, so a name of spaces is a name.
 const ConfigBody = z.strictObject({
-  name: z.string().min(1).max(255),
+  name: z.string().min(1).max(255).refine(isPlainText, 'control characters and broken characters are not accepted'),
   workspace: z.union([Id, z.literal(''), z.null()]).optional(),
   widgets: WidgetList.default([]),
   settings: Settings.default({}),
@@ -108,13 +108,14 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
         if (!device) continue;
         app.data.deviceSettings.applyConfig(id, {
           _id: config._id,
-          settings: { ...device.settings, ...settings },
+          settings: { ...app.data.devices.storedSettings(id), ...settings },
           widgets: config.widgets,
           workspaceId: config.workspace?._id ?? device.workspace?._id ?? null,
         });
         app.data.deviceLogs.addLog(id, `Configuration "${config.name}" applied`, request.auth.user.email);
       }
     });
+    for (const id of ids) app.realtime.devices.pushConfiguration(id);
     return { assigned: ids.length };
   });
 }

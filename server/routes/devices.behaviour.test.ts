@@ -102,7 +102,9 @@ describe('settings and widgets', () => {
     const id = newDevice();
     t.app.data.deviceSettings.saveSettings(id, { lang: 'en', pin: '1234' });
     await call('POST', `/device/${id}/settings`, { settings: { lang: 'fr', bootSource: 'N/A' } });
-    expect(t.app.data.devices.findById(id)?.settings).toEqual({ lang: 'fr', pin: '1234', bootSource: null });
+    expect(t.app.data.devices.storedSettings(id)).toEqual({ lang: 'fr', pin: '1234', bootSource: null });
+    // The lock code stays in the back end: the record a console reads has none.
+    expect((await call('GET', `/device/${id}`)).json().settings).toEqual({ lang: 'fr', bootSource: null });
   });
 
   test('one widget replaces its kind; a list replaces all; the answer is the whole list', async () => {

@@ -7,19 +7,20 @@ import { DEVICE_LIST, type DeviceRecord, type DeviceRow } from '../data/devices'
 import { parseListQuery } from '../http/listQuery';
 import { sendMail, type MailKind } from '../data/outbox';
 import { badRequest, forbidden, HttpError } from '../http/errors';
-import { Id, IdList } from '../http/schemas';
+import { BoundedRecord } from '../http/jsonDepth';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, Settings } from './devicesSchemas';
 import { deviceListScope, forwardCommand, workspaceOf } from './devicesShared';
 
 const DevicePatch = z.strictObject({
-  name: z.string().trim().min(1).max(255).optional(),
+  name: recordName(255).optional(),
   categories: IdList.max(500).optional(),
 });
 
 const CommandBody = z.strictObject({
   cmd: z.string().regex(/^[A-Za-z][\w.-]{0,63}$/, 'not a command name'),
-  data: z.record(z.string(), z.unknown()).optional(),
+  data: BoundedRecord.optional(),
   requestId: z.string().min(1).max(64),
 });
 
@@ -30,15 +31,11 @@ const SettingsBody = z.strictObject({
 
 const PairingBody = z.strictObject({ ids: IdList.max(100) });
 
-/** Pairing codes by e-mail: at most this many per device and hour. */
-const PAIRING_MAILS_PER_HOUR = 3;
-
 // Pairing codes go out through the outbox as a kind of mail of their own.
 const PAIRING_MAIL: MailKind = 'pairing-code';
 
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
-  const pairingMails = new Map<string, number[]>();
 
   // A POST without body (sendPairing) arrives from some HTTP clients as an empty form; only empty ones are taken.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -83,7 +80,10 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         app.data.devices.rename(row._id, patch.name);
         note(request, row, `Renamed to "${patch.name}"`);
       }
-      if (patch.categories !== undefined) app.data.deviceCategories.setCategories(row._id, [...new Set(patch.categories)]);
+      if (patch.categories !== undefined) {
+        app.data.deviceCategories.setCategories(row._id, [...new Set(patch.categories)]);
+        note(request, row, 'Categories changed');
+      }
     });
     return answer(row._id);
   });
@@ -91,6 +91,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.post('/device/:id/command', admin, async (request) => {
     const row = deviceOfRequest(request);
     const body = validate(CommandBody, request.body);
+    note(request, row, `Command ${body.cmd}`);
     const delivered = forwardCommand(app, row.client_id, row._id, {
       cmd: body.cmd,
       data: body.data ?? {},
@@ -111,7 +112,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
       if (body.settings) {
         // A device holds null for "no start-up source".
         const settings = { ...body.settings, ...(body.settings.bootSource === 'N/A' ? { bootSource: null } : {}) };
-        const stored = app.data.devices.findById(row._id)?.settings ?? {};
+        const stored = app.data.devices.storedSettings(row._id);
         app.data.deviceSettings.saveSettings(row._id, { ...stored, ...settings });
         note(request, row, 'Settings changed');
       }
@@ -120,6 +121,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
         note(request, row, workspaceId ? 'Workspace assigned' : 'Workspace removed');
       }
     });
+    app.realtime.devices.pushConfiguration(row._id);
     return { success: true };
   });
 
@@ -130,10 +132,9 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/device/:id/sendPairing', admin, async (request) => {
     const row = deviceOfRequest(request);
-    const now = Date.now();
-    const recent = (pairingMails.get(row._id) ?? []).filter((t) => now - t < 3600_000);
-    if (recent.length >= PAIRING_MAILS_PER_HOUR) throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
-    pairingMails.set(row._id, [...recent, now]);
+    if (!app.signinLimits.pairingMails.attempt(row._id)) {
+      throw new HttpError(429, 'Too many pairing codes sent, try again in an hour');
+    }
     const code = app.data.devicePairing.pairingCode(row._id);
     sendMail(app.data.outbox, request.log, {
       kind: PAIRING_MAIL,
@@ -154,6 +155,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     app.data.transaction(() => {
       app.data.devicePairing.unpair(row._id, ids);
       if (ids.length > 0) note(request, row, 'OPS unpaired');
+      for (const id of ids) app.data.deviceLogs.addLog(id, 'Unpaired from its display', request.auth.user.email);
     });
     return answer(row._id);
   });
@@ -163,7 +165,8 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     return app.data.deviceLogs.logs(row._id, parseListQuery(request.query, DEVICE_LOG_LIST));
   });
 
-  app.get('/device/:id/applications', async (request) => ({
-    applications: app.data.deviceApplications.applications(deviceOfRequest(request)._id),
-  }));
+  app.get('/device/:id/applications', async (request) => {
+    const row = deviceOfRequest(request);
+    return { applications: app.data.deviceApplications.installedListings(row._id, row.client_id) };
+  });
 }

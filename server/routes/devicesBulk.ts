@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
-import { Id, IdList } from '../http/schemas';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest } from './devicesSchemas';
 
@@ -16,11 +16,12 @@ const DeleteBody = z.strictObject({
 });
 
 const AssignBody = z.strictObject({ ids: IdList.min(1) });
+const OrgParams = z.strictObject({ orgId: Id });
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 const ImportBody = z.strictObject({
   devices: z
-    .array(z.strictObject({ serial: text(100), model: text(100), name: text(255) }))
+    .array(z.strictObject({ serial: text(100), model: text(100), name: recordName(255) }))
     .min(1)
     .max(DEVICE_IMPORT_MAX_ROWS, `at most ${DEVICE_IMPORT_MAX_ROWS} devices at once`),
 });
@@ -63,7 +64,7 @@ export default async function deviceBulkRoutes(app: FastifyInstance): Promise<vo
   });
 
   app.post('/device/client/:orgId', root, async (request) => {
-    const { orgId: target } = validate(z.strictObject({ orgId: Id }), request.params);
+    const { orgId: target } = validate(OrgParams, request.params);
     const { ids } = validate(AssignBody, request.body);
     if (!app.data.organizations.exists(target)) throw badRequest('No such organization');
     const unique = [...new Set(ids)];

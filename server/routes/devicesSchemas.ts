@@ -27,7 +27,7 @@ const PowerSchedule = z.strictObject({
   isEnabled: z.boolean(),
 });
 
-const QuickAppSlot = z.strictObject({
+export const QuickAppSlot = z.strictObject({
   value: z.enum(SHORTCUTS),
   index: z.number().int().min(0).max(7),
   enabled: z.boolean(),
@@ -35,9 +35,10 @@ const QuickAppSlot = z.strictObject({
 
 /** The settings the console writes; `scheduledUpdate` is the device's own and is refused. */
 export const Settings = z.strictObject({
-  lang: lang.optional(),
+  lang: lang.nullable().optional(),
   bootSource: z.enum(BOOT_SOURCES).nullable().optional(),
-  pin: z.string().max(16).regex(/^\d*$/, 'digits only').optional(),
+  /** The lock code: none (empty) or four digits. */
+  pin: z.string().regex(/^(\d{4})?$/, 'empty or four digits').optional(),
   powerSchedules: z.array(PowerSchedule).max(7).optional(),
   quickApps: z.array(QuickAppSlot).max(8).optional(),
 });
@@ -75,10 +76,12 @@ export function ownDeviceIds(request: FastifyRequest, ids: readonly string[]): s
   return unique;
 }
 
+// Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
+const DeviceParams = z.object({ id: Id });
+
 /** The device named by the route's `:id`, when the caller may reach it. */
 export function deviceOfRequest(request: FastifyRequest): DeviceRow {
-  // Sub-resource paths carry more parameters (`:messageId`), checked by their own routes.
-  const { id } = validate(z.object({ id: Id }), request.params);
+  const { id } = validate(DeviceParams, request.params);
   return deviceInScope(request, request.server.data.devices.findRow(id));
 }
 

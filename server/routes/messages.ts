@@ -5,7 +5,7 @@ import { requireRole } from '../auth/guard';
 import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/messages';
 import { parseListQuery } from '../http/listQuery';
 import { forbidden } from '../http/errors';
-import { Id, IdList, IdParams } from '../http/schemas';
+import { Id, IdList, IdParams, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, ownDeviceIds } from './devicesSchemas';
 
@@ -26,7 +26,7 @@ function scheduleDaysValid(days: string, enabled: boolean): boolean {
 }
 
 const MessageBody = z.strictObject({
-  name: z.string().trim().min(1).max(32),
+  name: recordName(32),
   type: z.enum(MESSAGE_TYPES).default('warning'),
   title: z.string().trim().min(1).max(32),
   body: z.string().trim().min(1).max(128),

@@ -27,14 +27,11 @@ export default async function mfaRoutes(app: FastifyInstance): Promise<void> {
     const { code } = validate(CodeBody, request.body);
     const userId = request.auth.user._id;
     const codes = app.signinLimits.codes;
-    if (codes.blocked(userId)) throw tooManyRequests('Too many wrong codes, please try later');
     const pending = app.data.mfa.find(userId)?.pendingSecret;
     if (!pending) throw badRequest('Open the set-up page again to get a new QR code');
+    if (!codes.attempt(userId)) throw tooManyRequests('Too many wrong codes, please try later');
     const step = totp.verify(totp.open(pending), code);
-    if (step === null || !app.data.mfa.confirm(userId, step)) {
-      codes.hit(userId);
-      throw badRequest('Invalid code');
-    }
+    if (step === null || !app.data.mfa.confirm(userId, step)) throw badRequest('Invalid code');
     codes.clear(userId);
     return { paired: true };
   });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import { ORGANIZATION_LIST, type OrganizationRecord, type OrganizationStatistics } from '../data/organizations';
 import { conflict, forbidden } from '../http/errors';
-import { IdParams, lang } from '../http/schemas';
+import { IdParams, lang, recordName } from '../http/schemas';
 import { parseListQuery } from '../http/listQuery';
 import { validate } from '../http/validate';
 
@@ -13,7 +13,7 @@ const optionalText = text255.nullable().optional();
 const fileExpire = z.number().int().min(1).max(10).nullable().optional();
 
 const NewOrganization = z.strictObject({
-  name: text255.min(1),
+  name: recordName(255),
   siren: optionalText,
   address: optionalText,
   lang: lang.optional(),
@@ -21,7 +21,7 @@ const NewOrganization = z.strictObject({
 });
 
 const OrganizationPatch = z.strictObject({
-  name: text255.min(1).optional(),
+  name: recordName(255).optional(),
   siren: optionalText,
   address: optionalText,
   lang: lang.optional(),
@@ -107,6 +107,7 @@ export default async function organizationRoutes(app: FastifyInstance): Promise<
     if (id === request.auth.ownOrgId) throw conflict('Your own organization cannot be deleted');
     if (id === app.data.appstore.authorityId()) throw conflict('The organization of the public catalogue cannot be deleted');
     app.data.organizations.delete(id);
+    app.realtime.dropOrganization(id);
     return target;
   });
 }

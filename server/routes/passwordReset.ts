@@ -19,8 +19,7 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     const { email } = validate(EmailParams, request.params);
     const limiter = app.signinLimits.resets;
     const keys = [addressKey(request.ip), emailKey(email)];
-    if (keys.some((key) => limiter.blocked(key))) throw tooManyRequests('Too many request, please try later');
-    limiter.hit(...keys);
+    if (!limiter.attempt(...keys)) throw tooManyRequests('Too many request, please try later');
     const found = app.data.users.findCredentials(email);
     if (!found) throw badRequest('User not found');
     mailPasswordReset(request, found.user);
@@ -42,6 +41,8 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     if (!userId) throw invalidLink();
     // Challenges opened with the old password no longer stand.
     app.data.challenges.dropOfUser(userId);
+    // So do the sessions opened with it, and their sockets.
+    app.realtime.dropUser(userId);
     return { reset: true };
   });
 }

@@ -15,7 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const png = (size: number) => Buffer.alloc(size, 7);
+/** `size` bytes of the type: its signature, then filler. */
+function picture(size: number, type = 'image/png'): Buffer {
+  const head = { 'image/png': '89504e470d0a1a0a', 'image/webp': '524946460000000057454250', 'image/gif': '474946383961' }[type];
+  const signature = Buffer.from(head ?? '', 'hex');
+  return Buffer.concat([signature, Buffer.alloc(size - signature.length, 7)]).subarray(0, size);
+}
+const png = (size: number) => picture(size);
 const storageDir = () => join(t.dataDir, 'storage');
 const storedFiles = () => (existsSync(storageDir()) ? readdirSync(storageDir()).sort() : []);
 const fileRows = () => JSON.stringify(t.app.data.db.prepare('SELECT * FROM stored_file ORDER BY name').all());
@@ -46,8 +52,8 @@ describe('presigned uploads', () => {
     expect(again.statusCode).toBe(403);
 
     // A new picture replaces the old file.
-    const next = await presign({ size: 8, type: 'image/webp' });
-    expect((await put(next, png(8), 'image/webp')).statusCode).toBe(200);
+    const next = await presign({ size: 16, type: 'image/webp' });
+    expect((await put(next, picture(16, 'image/webp'), 'image/webp')).statusCode).toBe(200);
     expect((await t.app.inject({ url: avatar?.path ?? '' })).statusCode).toBe(404);
     expect(storedFiles()).toHaveLength(1);
   });
@@ -78,6 +84,7 @@ describe('presigned uploads', () => {
     ['a body shorter than declared', 10, png(9), 'image/png', 400],
     ['another content type', 10, png(10), 'image/jpeg', 400],
     ['a content type of no picture', 10, png(10), 'text/html', 400],
+    ['bytes of another type than declared', 10, Buffer.from('<svg>12345'), 'image/png', 400],
     ['an upload far over every limit', 10, png(3 * 1024 * 1024), 'image/png', 400],
   ])('refuses %s, stores nothing, and the address still works for the right bytes', async (_name, size, body, type, status) => {
     const files = storedFiles();
@@ -94,27 +101,27 @@ describe('presigned uploads', () => {
   });
 
   test('refuses an expired or unknown address with 403', async () => {
-    const path = await presign({ size: 4, type: 'image/png' });
+    const path = await presign({ size: 16, type: 'image/png' });
     t.app.data.db.prepare('UPDATE upload SET expires_at = 0').run();
-    expect((await put(path, png(4))).statusCode).toBe(403);
-    expect((await put('/storage/' + 'A'.repeat(43), png(4))).statusCode).toBe(403);
-    expect((await put('/storage/short', png(4))).statusCode).toBe(403);
+    expect((await put(path, png(16))).statusCode).toBe(403);
+    expect((await put('/storage/' + 'A'.repeat(43), png(16))).statusCode).toBe(403);
+    expect((await put('/storage/short', png(16))).statusCode).toBe(403);
   });
 
   test('an upload whose record was deleted meanwhile stores nothing', async () => {
     const target = t.app.data.users.create({ clientId: t.orgId('Demo'), email: 'soon-gone@example.test', passwordHash: null, role: 'user' });
-    const path = await presign({ size: 4, type: 'image/png' }, target._id);
+    const path = await presign({ size: 16, type: 'image/png' }, target._id);
     const files = storedFiles();
     t.app.data.db.prepare('DELETE FROM user WHERE _id = ?').run(target._id);
-    const res = await put(path, png(4));
+    const res = await put(path, png(16));
     expect(res.statusCode).toBe(409);
     expect(storedFiles()).toEqual(files);
   });
 
   test("an organization's logo lands on the organization", async () => {
     const org = t.orgId('Demo');
-    const path = await presign({ size: 5, type: 'image/gif' }, org, 'CLIENT_AVATAR');
-    expect((await put(path, png(5), 'image/gif')).statusCode).toBe(200);
+    const path = await presign({ size: 16, type: 'image/gif' }, org, 'CLIENT_AVATAR');
+    expect((await put(path, picture(16, 'image/gif'), 'image/gif')).statusCode).toBe(200);
     expect(t.app.data.organizations.findById(org)?.avatar?.path).toMatch(/^\/storage\/files\/[a-f0-9]{32}\.gif$/);
   });
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import type { PendingUpload } from '../data/files';
+import { matchesSignature } from '../storage/fileSignatures';
 import { createFileStore, IMAGE_TYPES, STORED_NAME, storedFilePath } from '../storage/fileStore';
 import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
@@ -102,6 +103,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
         return reply.code(200).send();
       }
       if (bytes.length !== upload.size) throw badRequest(`The upload must be exactly ${upload.size} bytes`);
+      if (!matchesSignature(upload.contentType, bytes)) throw badRequest(`The bytes are not a file of type ${upload.contentType}`);
       const { data } = app;
       const owner =
         upload.kind === 'USER_AVATAR' ? data.users.findById(upload.resourceId) : data.organizations.findById(upload.resourceId);

@@ -92,6 +92,9 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     const target = userInOrg(request, id);
     if (target._id !== request.auth.user._id && !mayManage(request.auth, target)) throw forbidden('You may not delete this user');
     app.data.users.delete(id, request.auth.orgId);
+    // The user's sockets hear that its link ended before they are dropped.
+    app.realtime.tellEndedLinks();
+    app.realtime.dropUser(id);
     return target;
   });
 

@@ -5,7 +5,7 @@ import { hasRole } from '../auth/guard';
 import { sendMail } from '../data/outbox';
 import type { Role, UserRecord } from '../data/users';
 import type { AuthContext } from '../http/types';
-import { publicBase } from '../storage/settings';
+import { mailBase } from '../storage/settings';
 
 /** Admins manage users and admins of their organization; root manages anyone; nobody manages above their own role. */
 export function mayManage(auth: AuthContext, target: Pick<UserRecord, 'role'>): boolean {
@@ -19,7 +19,7 @@ export const mayGrant = (auth: AuthContext, wanted: Role): boolean => hasRole(au
 export const temporaryPassword = (): string => randomBytes(12).toString('base64url');
 
 export function mailAccountCreated(request: FastifyRequest, user: UserRecord, password: string): void {
-  const base = publicBase(request);
+  const base = mailBase(request.server);
   sendMail(request.server.data.outbox, request.log, {
     kind: 'account-created',
     to: user.email,
@@ -40,7 +40,7 @@ export function mailAccountCreated(request: FastifyRequest, user: UserRecord, pa
 
 export function mailPasswordReset(request: FastifyRequest, user: UserRecord): void {
   const token = request.server.data.resetTokens.issue(user._id, request.server.adminSettings.resetTokenTtlSeconds);
-  const link = `${publicBase(request)}/reset-password?token=${token}`;
+  const link = `${mailBase(request.server)}/reset-password?token=${token}`;
   sendMail(request.server.data.outbox, request.log, {
     kind: 'password-reset',
     to: user.email,
@@ -66,7 +66,7 @@ export function mailCompanionInvitation(request: FastifyRequest, user: UserRecor
       `Hello ${user.firstname || user.email},`,
       '',
       'Pair your phone with a display to use it as a remote control, share files and push your calendar.',
-      `Get started at ${publicBase(request)}/companion`,
+      `Get started at ${mailBase(request.server)}/companion`,
     ].join('\n'),
   });
 }

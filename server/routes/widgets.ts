@@ -30,7 +30,11 @@ export default async function widgetRoutes(app: FastifyInstance): Promise<void> 
     checkWidgetLinks(request, row.client_id, incoming);
     const stored = Array.isArray(body) ? [] : ((app.data.devices.findById(row._id)?.widgets ?? []) as Json[]);
     const widgets: Json[] = [...stored.filter((w) => !incoming.some((i) => i.kind === w.kind)), ...incoming];
-    app.data.deviceSettings.saveWidgets(row._id, widgets);
+    app.data.transaction(() => {
+      app.data.deviceSettings.saveWidgets(row._id, widgets);
+      app.data.deviceLogs.addLog(row._id, `Widgets changed (${incoming.map((w) => w.kind).join(', ')})`, request.auth.user.email);
+    });
+    app.realtime.devices.pushConfiguration(row._id);
     return widgets;
   });
 

@@ -71,6 +71,13 @@ interface StalledSocket {
   destroy(): void;
 }
 
+/** What the gateway tells a display to apply. */
+export interface ReceivedConfiguration {
+  settings: Record<string, unknown>;
+  widgets: unknown[];
+  workspace: Record<string, unknown> | null;
+}
+
 export class SimulatedDevice {
   readonly serial: string;
   readonly deviceId: string;
@@ -82,6 +89,8 @@ export class SimulatedDevice {
   /** The phone calendar of the linked user, as last handed over (null: none). */
   calendar: unknown = null;
   status: SimStatus = 0;
+  /** The settings, widgets and workspace the gateway sent last. */
+  configuration: ReceivedConfiguration | null = null;
   backlightOn = true;
   volume = 30;
   luminosity = 80;
@@ -121,6 +130,11 @@ export class SimulatedDevice {
       this.socket.emit(FromDevice.userSessionEnded, {});
     });
     noteSimulated(this);
+    this.socket.on(ToDevice.configuration, (configuration: ReceivedConfiguration, ack?: () => void) => {
+      this.configuration = configuration;
+      this.log('Settings applied');
+      if (typeof ack === 'function') ack();
+    });
     this.socket.on(ToDevice.enterPairingCode, ({ code }: { code: string }, ack: (answer: PairAnswer) => void) => {
       void this.pair(code).then(ack);
     });

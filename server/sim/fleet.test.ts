@@ -56,7 +56,14 @@ describe('a simulator run against a server', () => {
       quorvanBuildVersion: first.profile.quorvanBuildVersion,
     });
     expect(record.lastLoginDate).toEqual(expect.any(String));
-    expect((await get(`/device/${first.deviceId}/applications`)).json().applications).toEqual(first.profile.applications);
+    // Reported packages come back as the catalogue listings of those packages; packages without a listing are left out.
+    const installed: { applicationId: string; versionCode: number }[] = (await get(`/device/${first.deviceId}/applications`)).json().applications;
+    const listings = await Promise.all(installed.map(async (a) => (await get(`/appstore/listings/${a.applicationId}`)).json()));
+    const byPackage = (a: { applicationId: string }, b: { applicationId: string }) => a.applicationId.localeCompare(b.applicationId);
+    expect(installed.map((a, i) => ({ applicationId: listings[i].packageName, versionCode: a.versionCode })).sort(byPackage)).toEqual(
+      first.profile.applications.filter((a) => a.applicationId.startsWith('net.plexavo.apps.')).sort(byPackage),
+    );
+    expect(installed.length).toBeGreaterThan(0);
 
     // A second run reuses the same records with fresh credentials; the first run's are void.
     fleet.stop();

@@ -32,6 +32,9 @@ const PLACES = [
   { country: 'Portugal', city: 'Porto' },
 ];
 const PROVIDERS = ['AS64500 Example Fibre', 'AS64501 Sample Telecom', 'AS64502 Campus Network'];
+/** The stock catalogue's packages, in the order of their version codes 200, 201, ... */
+const STOCK_PACKAGES = ['net.plexavo.apps.whiteboard', 'net.plexavo.apps.finder', 'net.plexavo.apps.screenshare', 'net.plexavo.apps.quiz'];
+
 const ANDROID_APPS = [
   'com.example.browser',
   'com.example.classroom',
@@ -94,7 +97,11 @@ export function profileFor(serial: string, platform: SimPlatform): DeviceProfile
       : [{ packageName: 'net.plexavo.quorvan.windows', versionCode: between(random, 100, 130) }],
     quorvanBuildVersion: build,
     applications: android
-      ? ANDROID_APPS.filter(() => random() < 0.6).map((applicationId) => ({ applicationId, versionCode: between(random, 1, 90) }))
+      ? [
+          // The stock catalogue's packages, now and then one release behind, and a few outside the catalogue.
+          ...STOCK_PACKAGES.map((applicationId, n) => ({ applicationId, versionCode: 200 + n - (random() < 0.3 ? 1 : 0) })),
+          ...ANDROID_APPS.filter(() => random() < 0.3).map((applicationId) => ({ applicationId, versionCode: between(random, 1, 90) })),
+        ]
       : [],
     speedKBPerS: between(random, 4000, 90000),
     pingMs: between(random, 6, 45),

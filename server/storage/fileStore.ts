@@ -30,10 +30,10 @@ export function createFileStore(dataDir: string) {
     },
     /** Writes the whole file under a temporary name first, so a reader never sees half of it. */
     write(name: string, bytes: Buffer): void {
-      mkdirSync(root, { recursive: true });
+      mkdirSync(root, { recursive: true, mode: 0o700 });
       const target = pathOf(name);
       const temporary = `${target}.${randomBytes(4).toString('hex')}.part`;
-      writeFileSync(temporary, bytes, { flag: 'wx' });
+      writeFileSync(temporary, bytes, { flag: 'wx', mode: 0o600 });
       renameSync(temporary, target);
     },
     remove(name: string): void {

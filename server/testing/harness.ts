@@ -24,6 +24,8 @@ export async function startTestApp(options: Partial<BuildOptions> = {}): Promise
     staticDir: join(dataDir, 'no-build'),
     devRoutes: true,
     demoPassword: TEST_PASSWORD,
+    // quick hashes: the tests sign in many times
+    passwordCostLog2: 14,
     ...options,
   });
   return {

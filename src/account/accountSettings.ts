@@ -6,10 +6,7 @@ function buildSetting(name: string): string | undefined {
 }
 
 const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
-const withSlash = (address: string) => (address.endsWith('/') ? address : `${address}/`);
-
-/** Base address of the common object storage (published files such as the legal documents). */
-export const COMMON_STORAGE_URL: string = withSlash(buildSetting('VITE_COMMON_STORAGE_URL') ?? `${origin}/common/`);
+export { COMMON_STORAGE_URL } from '../core/constants';
 
 /** The four targets of the console-or-app choice page. */
 export const CONSOLE_WEB_URL: string = buildSetting('VITE_CONSOLE_WEB_URL') ?? `${origin}/dashboard`;

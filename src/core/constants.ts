@@ -20,6 +20,17 @@ export const PLAY_STORE_URL: string =
   buildSetting('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=net.plexavo.apps.companion';
 export const APP_STORE_URL: string = buildSetting('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/plexavo-quorvan/id0000000000';
 
+const withSlash = (address: string) => (address.endsWith('/') ? address : `${address}/`);
+
+/** Base address of the common object storage (published files: update list, installer, legal documents). */
+export const COMMON_STORAGE_URL: string = withSlash(buildSetting('VITE_COMMON_STORAGE_URL') ?? `${origin}/common/`);
+/** Environment segment of the displays' published update list. */
+export const UPDATE_LIST_ENVIRONMENT: string = buildSetting('VITE_UPDATE_LIST_ENVIRONMENT') ?? 'preprod';
+/** The displays' published update list. */
+export const UPDATE_LIST_URL = `${COMMON_STORAGE_URL}DeviceUpdate/android/${UPDATE_LIST_ENVIRONMENT}/apkList.json`;
+/** The OPS computer's installer. */
+export const OPS_INSTALLER_URL = `${COMMON_STORAGE_URL}DeviceUpdate/windows/prod/PlexavoQuorvanSetupLatest.exe`;
+
 // Browser monitoring and web analytics: absent unless the build provides them.
 export const MONITORING_APPLICATION_ID: string | undefined = buildSetting('VITE_MONITORING_APPLICATION_ID');
 export const MONITORING_CLIENT_TOKEN: string | undefined = buildSetting('VITE_MONITORING_CLIENT_TOKEN');

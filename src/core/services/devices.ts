@@ -197,3 +197,22 @@ export const fetchDeviceLogs = (id: string, query?: ListQueryPatch) => run(fetch
 export const clearDeviceLogs = (): StoreOperation => applyAction(deviceLogActions.resetDeviceLogStore());
 
 export const clearDeviceLogState = (): StoreOperation => applyAction(deviceLogActions.reset());
+
+const renamePairedDeviceOperation = createAppThunk(
+  'device/renamePairedDevice',
+  async ({ screenId, pairedId, name }: { screenId: string; pairedId: string; name: string }, { dispatch, getState }) => {
+    const stored = dataOf(await apiClient.patch<DeviceRecord>(`/device/${pairedId}`, { name }));
+    // The page's device stays the screen: only its entry of the paired device changes.
+    const screen = getState().device.device;
+    if (screen && screen._id === screenId && Array.isArray(screen.paired)) {
+      const paired = screen.paired.map((entry) =>
+        typeof entry === 'object' && entry !== null && (entry as DeviceRecord)._id === pairedId ? { ...(entry as DeviceRecord), name: stored.name } : entry,
+      );
+      dispatch(deviceActions.getDeviceSuccess({ ...screen, paired }));
+    }
+    return stored;
+  },
+);
+/** Renames a display's paired OPS computer; the loaded device remains the display. */
+export const renamePairedDevice = (screenId: string, pairedId: string, name: string) =>
+  run(renamePairedDeviceOperation({ screenId, pairedId, name }));

@@ -1,0 +1,201 @@
+// Browser journeys of the device detail page against the back end and its simulated displays: tabs per role and
+// platform, the information refresh, ping, rename, settings shown again after a reload, pairing, widgets,
+// shortcuts, applications, the log, raw envelopes, devices out of reach, and the companion's toolbar page.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  loginThroughApi,
+  makeCookieChoice,
+  organizationOf,
+  rest,
+  screenshot,
+  skipJourneys,
+  storeSession,
+  useJourneyGround,
+  type AccountName,
+  type SignedIn,
+} from './harness';
+
+interface Device {
+  _id: string;
+  name: string;
+  status?: number;
+  client: string | null;
+  info?: { platform?: string };
+  settings?: Record<string, unknown>;
+  paired?: { _id: string }[];
+}
+
+describe.skipIf(skipJourneys)('device detail journeys', () => {
+  const ground = useJourneyGround({ label: 'device-detail' });
+  let page: Page;
+
+  const api = <T>(session: SignedIn, path: string, method = 'GET', body?: unknown) =>
+    rest<T>(ground.server.baseUrl, method, path, body, session.token);
+  const devicesOf = async (session: SignedIn) =>
+    (await api<{ data: Device[] }>(session, `/device?limit=100&q=${encodeURIComponent('{}')}`)).body.data;
+
+  async function open(account: AccountName, path: string, width = 1280): Promise<SignedIn> {
+    const session = await loginThroughApi(ground.server.baseUrl, account);
+    session.user.lang = 'en';
+    page = await ground.openPage({ viewport: { width, height: 900 } });
+    await storeSession(page, ground.server.baseUrl, session);
+    await makeCookieChoice(page);
+    // On a phone the side menu starts closed, as a user leaves it after the first visit.
+    if (width < 600) await page.evaluate(() => localStorage.setItem('drawerIsOpen', 'false'));
+    await page.goto(`${ground.server.baseUrl}${path}`);
+    return session;
+  }
+  const tabLabels = () => page.locator('[role="tab"]').allTextContents();
+  const snackbar = (text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+
+  test('tabs per role and platform; refresh, ping, rename and the version check of an online display', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const devices = await devicesOf(admin);
+    const display = devices.find((d) => d.info?.platform === 'android' && d.status === 1)!;
+    const ops = devices.find((d) => d.info?.platform === 'windows')!;
+
+    await open('root', `/devices/${display._id}`);
+    await page.locator('[data-test="device-detail"] [role="tab"]').first().waitFor({ timeout: 20_000 });
+    expect(await tabLabels()).toEqual(['Overview', 'Settings', 'OPS', 'Toolbar', 'Applications', 'Logs', 'Dialogues']);
+    await snackbar('Device info refreshed');
+    await screenshot(page, 'device-detail-overview-1280');
+
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[role="tab"]').first().waitFor({ timeout: 20_000 });
+    expect(await tabLabels()).toEqual(['Overview', 'Settings', 'OPS', 'Toolbar', 'Applications', 'Logs']);
+    await page.locator('[data-test="device-ping"]').click();
+    await snackbar('Device info refreshed');
+
+    await page.locator('[data-test="device-rename"]').click();
+    await page.locator('[data-test="device-name-field"]').fill('Renamed display');
+    await page.locator('[data-test="device-name-confirm"]').click();
+    await expect.poll(() => page.locator('[data-test="device-name"]').textContent()).toBe('Renamed display');
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.name).toBe('Renamed display');
+    // An emptied name is refused by the back end: the header keeps the stored one.
+    await page.locator('[data-test="device-rename"]').click();
+    await page.locator('[data-test="device-name-field"]').fill('');
+    await page.locator('[data-test="device-name-confirm"]').click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-test="device-name"]').textContent()).toBe('Renamed display');
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.name).toBe('Renamed display');
+
+    await page.locator('[data-test="speed-test-start"]').click();
+    await expect.poll(() => page.locator('[data-test="speed-test-result"]').textContent(), { timeout: 15_000 }).toMatch(/Mbps.*ms/);
+    await page.locator('[data-test="version-up-to-date"], [data-test="version-outdated"]').first().waitFor();
+
+    await open('admin', `/devices/${ops._id}`, 390);
+    await page.locator('[role="tab"]').first().waitFor({ timeout: 20_000 });
+    expect(await tabLabels()).toEqual(['Overview', 'Logs']);
+    await screenshot(page, 'device-detail-ops-390');
+  });
+
+  test('settings are shown again after a reload; the log pages; a raw envelope comes back', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const display = (await devicesOf(admin)).find((d) => d.info?.platform === 'android' && d.status === 1)!;
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[data-test="device-tab-remote-control"]').click();
+    await page.locator('[data-test="device-lang"]').click();
+    await page.getByRole('option', { name: 'German' }).click();
+    await snackbar('Device settings updated');
+    await page.locator('[data-test="device-pin"]').fill('12a');
+    await page.locator('[data-test="device-pin-update"]').click();
+    await page.getByText('Must be exactly 4 digits').waitFor();
+    await page.locator('[data-test="device-pin"]').fill('2468');
+    await page.locator('[data-test="device-pin-update"]').click();
+    await expect.poll(async () => (await api<Device>(admin, `/device/${display._id}`)).body.settings?.lang).toBe('de');
+    await screenshot(page, 'device-detail-settings-1280');
+    await page.reload();
+    await page.locator('[data-test="device-tab-remote-control"]').click();
+    await expect.poll(() => page.locator('[data-test="device-lang"]').textContent()).toContain('German');
+
+    await page.locator('[data-test="device-tab-logs"]').click();
+    await page.locator('[data-test="device-log-row"]').first().waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-test="device-log-row"]').count()).toBeGreaterThan(0);
+
+    await open('root', `/devices/${display._id}`);
+    await page.locator('[data-test="device-tab-dialogs"]').click();
+    await page.locator('[data-test="envelope-editor"] .cm-content').waitFor({ timeout: 15_000 });
+    await page.locator('[data-test="envelope-editor"] .cm-content').fill(
+      JSON.stringify({ ack: true, event: 'command', data: { packageName: 'net.plexavo.apps.tervane', method: 'GetDeviceInfo', params: '{}', id: '1' } }),
+    );
+    await page.locator('[data-test="envelope-send"]').click();
+    await page.locator('[data-test="received-row"]').first().waitFor({ timeout: 15_000 });
+  });
+
+  test('widgets and shortcuts of the toolbar are saved to the device', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const display = (await devicesOf(admin)).find((d) => d.info?.platform === 'android')!;
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[data-test="device-tab-data"]').click();
+    const weather = page.locator('[data-test="widget-switch-WidgetWeather"]');
+    const before = await weather.isChecked();
+    await weather.click();
+    await snackbar('Widget updated');
+    await expect.poll(() => weather.isChecked()).toBe(!before);
+    await page.locator('[data-test="toolbar-row-2"]').click();
+    await page.locator('[data-test="selected-shortcut-0"] button').click();
+    await page.locator('[data-test="shortcuts-selection-menu-shortcut-12"]').click();
+    await page.locator('[data-test="save-shortcuts"]').click();
+    await snackbar('Shortcuts selection updated');
+    const stored = (await api<Device>(admin, `/device/${display._id}`)).body.settings?.quickApps as { value: string; index: number }[];
+    expect(stored.find((s) => s.index === 0)?.value).toBe('back');
+    await screenshot(page, 'device-detail-toolbar-1280');
+
+    await page.locator('[data-test="device-tab-applications"]').click();
+    await page.locator('[data-test="appstore-listing-list-installed"] [data-test="appstore-info-btn"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-test="appstore-info-btn"]').first().click();
+    await page.locator('[data-test="appstore-info-modal-done"]').waitFor();
+    await ground.checkPage(page, 'listing information');
+    await page.locator('[data-test="appstore-info-modal-done"]').click();
+  });
+
+  test('an OPS pairs by code, is renamed on its card and unpaired', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const devices = await devicesOf(admin);
+    const display = devices.find((d) => d.info?.platform === 'android' && (d.paired ?? []).length === 0 && d.status === 1)!;
+    const ops = devices.find((d) => d.info?.platform === 'windows' && d.status === 1 && !devices.some((o) => (o.paired ?? []).some((p) => p._id === d._id)))!;
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[data-test="device-tab-ops"]').click();
+    const codeBox = page.locator('[data-test="ops-pairing-code"]');
+    await expect.poll(async () => (await codeBox.textContent())?.trim().length ?? 0).toBeGreaterThan(0);
+    const code = (await codeBox.textContent())!.trim();
+    const paired = await rest<{ ok: boolean }>(ground.server.baseUrl, 'POST', `/dev/devices/${ops._id}/pair`, { code });
+    expect(paired.body.ok).toBe(true);
+    await page.locator('[data-test="paired-device-card"]').waitFor({ timeout: 15_000 });
+    await page.locator('#update-name').fill('Paired OPS');
+    await expect.poll(async () => (await api<Device>(admin, `/device/${ops._id}`)).body.name, { timeout: 10_000 }).toBe('Paired OPS');
+    // The page's device stays the display.
+    expect(await page.locator('[data-test="device-name"]').textContent()).toBe(display.name);
+    await page.locator('[data-test="ops-unpair"]').click();
+    await page.locator('[data-test="simple-confirm-dialog-confirm"]').click();
+    await page.locator('[data-test="ops-pairing-code-card"]').waitFor({ timeout: 10_000 });
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.paired).toEqual([]);
+  });
+
+  test("another organization's device and an unknown id end on the page card", async () => {
+    const other = await loginThroughApi(ground.server.baseUrl, 'admin2');
+    const theirs = (await devicesOf(other))[0];
+    for (const id of [theirs._id, 'no-such-device']) {
+      await open('admin', `/devices/${id}`, 390);
+      await page.locator('[data-test="device-detail-failed"]').waitFor({ timeout: 15_000 });
+      expect(await page.getByText('Something went wrong').count()).toBeGreaterThan(0);
+      expect(await page.locator('[role="tab"]').count()).toBe(0);
+    }
+    await screenshot(page, 'device-detail-failed-390');
+    expect(organizationOf(other)).not.toBe(organizationOf(await loginThroughApi(ground.server.baseUrl, 'admin')));
+  });
+
+  test("the companion's toolbar page saves the user's own slots", async () => {
+    const session = await open('user', '/companion/toolbar', 390);
+    await page.locator('[data-test="selected-shortcut-1"]').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'companion-toolbar-390');
+    await page.locator('[data-test="selected-shortcut-1"] button').click();
+    await page.locator('[data-test="shortcuts-selection-menu-shortcut-9"]').click();
+    await page.locator('[data-test="save-shortcuts"]').click();
+    await snackbar('Shortcuts selection updated');
+    const me = (await api<{ quickApps: { value: string; index: number }[] }>(session, '/user/me')).body;
+    expect(me.quickApps.find((s) => s.index === 1)?.value).toBe('freeze');
+    await page.waitForURL(/\/companion$/);
+  });
+});
