@@ -34,7 +34,7 @@ describe.skipIf(skipJourneys)('dashboard journeys', () => {
   const labelsOf = async (name: string) => JSON.parse((await chart(name).getAttribute('data-labels')) ?? '[]') as string[];
   const valuesOf = async (name: string) => JSON.parse((await chart(name).getAttribute('data-values')) ?? '[]') as number[];
 
-  test('counters and charts hold the back end’s figures; news in French dates; a post framed; the installer link', async () => {
+  test('counters and charts hold the back end’s figures; news in French dates; a post framed; the installer', async () => {
     const session = await loginThroughApi(ground.server.baseUrl, 'admin');
     const api = <T>(path: string) => rest<T>(ground.server.baseUrl, 'GET', path, undefined, session.token);
     // One display of each status, so the status chart has its three slices.
@@ -91,6 +91,9 @@ describe.skipIf(skipJourneys)('dashboard journeys', () => {
     const installer = (await download.getAttribute('href')) as string;
     expect(new URL(installer).pathname).toBe('/common/DeviceUpdate/windows/prod/PlexavoQuorvanSetupLatest.exe');
     expect(await download.getAttribute('target')).toBe('_blank');
+    const answer = await fetch(installer);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'application/octet-stream']);
+    expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(0);
     expect(new URL((await page.locator('[data-test="dashboard-ops-learn-more"]').getAttribute('href')) as string).pathname).toBe('/support/');
   });
 

@@ -264,6 +264,15 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
       expect(device.settings).toMatchObject({ lang: 'es', bootSource: null, ...(before[i].quickApps ? { quickApps: before[i].quickApps } : {}) });
       expect(device.widgets).toEqual(widgets);
     }
+    // Each connected display was told, and holds the configuration's settings and widgets.
+    for (const id of ids) {
+      await expect
+        .poll(async () => {
+          const got = (await api<{ settings: Record<string, unknown> | null; widgets: unknown[] | null }>(admin, `/dev/devices/${id}/received`)).body;
+          return { lang: got.settings?.lang, bootSource: got.settings?.bootSource, widgets: got.widgets };
+        })
+        .toEqual({ lang: 'es', bootSource: null, widgets });
+    }
   });
 
   test('a user without the right to write sees the rows and the add button only; the add page is empty', async () => {

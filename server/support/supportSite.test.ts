@@ -40,6 +40,9 @@ describe('pages', () => {
       const res = await get(url);
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<html');
+      // The console frames them, as it frames a post.
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     },
   );
 

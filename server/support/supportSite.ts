@@ -74,7 +74,15 @@ function page(reply: FastifyReply, lang: string, titleHtml: string, bodyHtml: st
     `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${titleHtml}</title>` +
     '<style>body{font-family:sans-serif;max-width:720px;margin:2rem auto;padding:0 1rem;color:#222}a{color:#1d5c66}</style>' +
     `</head><body><main><h1>${titleHtml}</h1>${bodyHtml}</main></body></html>`;
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(html);
+  return (
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=300')
+      // The console shows these pages in a frame, as a support site allows; they run no script.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      .header('x-frame-options', 'SAMEORIGIN')
+      .send(html)
+  );
 }
 
 const languageOf = (lang: string | undefined): InterfaceLanguageCode | undefined => INTERFACE_LANGUAGES.find((l) => l === lang);

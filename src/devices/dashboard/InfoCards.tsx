@@ -2,13 +2,10 @@ import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { COMMON_STORAGE_URL } from '../../account/accountSettings';
 import { MainCard } from '../../core/components/MainCard';
-import { AppImages } from '../../core/constants';
+import { AppImages, OPS_INSTALLER_URL } from '../../core/constants';
 import { SUPPORT_SITE_URL } from '../../frame/components/legalPageUrl';
 import { dashboardMessages } from './dashboardMessages';
-
-export const OPS_INSTALLER_URL = `${COMMON_STORAGE_URL}DeviceUpdate/windows/prod/PlexavoQuorvanSetupLatest.exe`;
 
 const ILLUSTRATION_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">' +
