@@ -86,7 +86,9 @@ describe.skipIf(skipJourneys)('companion shared files journeys', () => {
     for (const [lang, segment] of [['it', '/it/legals/'], ['fr', '/legals/']] as const) {
       await openAs('/companion/help', lang);
       const href = await page.locator('[data-test="help-legal-cgu"]').getAttribute('href');
-      expect(new URL(href ?? '').pathname).toBe(`${segment}cgu/`);
+      // The support site defaults to the back end's stand-in, which serves the page.
+      expect(new URL(href ?? '').pathname).toBe(`/support${segment}cgu/`);
+      expect((await fetch(href ?? '')).status).toBe(200);
       // The content slides in: the picture is taken once it stands still.
       await page.waitForTimeout(600);
       await screenshot(page, `companion-help-${lang}-390`);

@@ -22,6 +22,7 @@ import deviceUpdateRoutes from './routes/deviceUpdates';
 import commonRoutes from './routes/common';
 import { createSigninLimits } from './auth/rateLimit';
 import storageRoutes from './routes/storage';
+import supportSiteRoutes from './support/supportSite';
 import { adminSettings, maxInFlight, signinSettings, userSpaceSettings, type SigninSettings, type UserSpaceSettings } from './config';
 import { userFileDownloadRoutes } from './routes/userFiles';
 import { speechEndpointRoutes } from './routes/speech';
@@ -128,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(legalRoutes);
     await app.register(deviceUpdateRoutes);
     await app.register(commonRoutes);
+    await app.register(supportSiteRoutes);
     await registerStatic(app, options.staticDir);
 
     app.realtime = attachRealtime(app);

@@ -8,7 +8,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
 
 /** Paths that never fall back to the page: the REST interface, uploads and the built assets. */
-const NO_FALLBACK = [/^\/v1(\/|$)/, /^\/storage(\/|$)/, /^\/assets\//, /^\/socket\.io(\/|$)/];
+const NO_FALLBACK = [/^\/v1(\/|$)/, /^\/support(\/|$)/, /^\/storage(\/|$)/, /^\/assets\//, /^\/socket\.io(\/|$)/];
 
 function jsonNotFound(reply: FastifyReply, message = 'Not found') {
   return reply.code(404).type('application/json; charset=utf-8').send({ statusCode: 404, message });

@@ -3,9 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { DataLayer } from './dataLayer';
 import type { DeviceStatus, Json } from './devices';
+import { DISPLAY_MODELS, OPS_MODELS } from './deviceModels';
 
-const DISPLAY_MODELS = ['QX-65 Pro', 'QX-75', 'QX-86 Pro'];
-const OPS_MODELS = ['OPS-i5', 'OPS-i7'];
 const ROOMS = ['Lobby', 'Meeting room', 'Classroom', 'Board room', 'Cafeteria', 'Workshop', 'Library', 'Auditorium'];
 const SHORTCUT_ORDER = ['note', 'finder', 'web', 'screenshot', 'timer', 'sources', 'home', 'back'];
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { DeviceReportPayload } from '../realtime/deviceProtocol';
 // The stock catalogue's packages, in the order of their version codes 200, 201, ...
 import { STOCK_PACKAGES } from '../workspaceSettings';
+import { DISPLAY_MODELS, OPS_MODELS } from '../data/deviceModels';
 
 export type SimPlatform = 'android' | 'windows';
 
@@ -24,8 +25,6 @@ export function randomFrom(seed: string): () => number {
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: () => number, min: number, max: number) => Math.round(min + random() * (max - min));
 
-const DISPLAY_MODELS = ['QV-65 Pro', 'QV-75 Pro', 'QV-86 Pro', 'QV-65 Edu', 'QV-98 Max'];
-const OPS_MODELS = ['OPS-i5 1235U', 'OPS-i7 1260P', 'OPS-i5 12450H'];
 const PLACES = [
   { country: 'France', city: 'Lyon' },
   { country: 'France', city: 'Nantes' },

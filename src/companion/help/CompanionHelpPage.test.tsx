@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { SUPPORT_SITE_URL } from '../../frame/components/legalPageUrl';
 import { renderedPath, renderWithProviders } from '../../testing/render';
 import CompanionHelpPage from './CompanionHelpPage';
 
@@ -13,7 +14,8 @@ describe('CompanionHelpPage', () => {
     renderWithProviders(<CompanionHelpPage />, { path: '/companion/help', role: 'user', lang });
     for (const document of ['cgu', 'data-policy', 'sla'] as const) {
       const anchor = screen.getByTestId(`help-legal-${document}`);
-      expect(new URL(anchor.getAttribute('href') ?? '').pathname).toBe(`${path}${document}/`);
+      // Under the support site's own path (its stand-in lives under /support).
+      expect(new URL(anchor.getAttribute('href') ?? '').pathname).toBe(`${new URL(SUPPORT_SITE_URL).pathname.replace(/\/$/, '')}${path}${document}/`);
       expect(anchor).toHaveAttribute('target', '_blank');
     }
   });

@@ -41,3 +41,8 @@ export const selectOrganizationPages = (state: RootState) => state.organization.
 
 export const selectJoinedOrganization = (state: RootState) => state.currentOrganization.organization;
 export const selectCategoryTree = (state: RootState) => state.category.categories;
+
+export const selectDeviceConfigs = (state: RootState) => state.deviceConfig.configs;
+export const selectDeviceConfigQuery = (state: RootState) => state.deviceConfig.q;
+export const selectDeviceConfigPages = (state: RootState) => state.deviceConfig.pages;
+export const selectDeviceConfigDetail = (state: RootState) => state.deviceConfig.config;

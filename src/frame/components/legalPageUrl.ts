@@ -5,8 +5,10 @@ function buildSetting(name: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Base address of the maker's support site, without a trailing "/" (a build setting). */
-export const SUPPORT_SITE_URL: string = (buildSetting('VITE_SUPPORT_SITE_URL') ?? 'https://support.plexavo.example').replace(/\/+$/, '');
+const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
+
+/** Base address of the maker's support site, without a trailing "/" (a build setting); by default the back end's stand-in. */
+export const SUPPORT_SITE_URL: string = (buildSetting('VITE_SUPPORT_SITE_URL') ?? `${origin}/support`).replace(/\/+$/, '');
 /** The outside page on cookie compliance that the consent dialog links (a build setting). */
 export const COOKIE_POLICY_URL: string = buildSetting('VITE_COOKIE_POLICY_URL') ?? 'https://www.cookiesandyou.com/';
 
