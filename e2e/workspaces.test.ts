@@ -127,18 +127,26 @@ describe.skipIf(skipJourneys)('workspace journeys', () => {
     await page.addInitScript(() => {
       const sent: unknown[] = [];
       (window as unknown as { sentForms: unknown[] }).sentForms = sent;
+      const keep = (body: unknown) => {
+        if (!(body instanceof FormData)) return;
+        const entries = [...body.entries()];
+        sent.push(
+          Promise.all(
+            entries.map(async ([name, value]) =>
+              typeof value === 'string' ? [name, value] : [name, `file:${value.name}:${value.type}:${new Uint8Array(await value.slice(0, 4).arrayBuffer()).join(',')}`],
+            ),
+          ),
+        );
+      };
+      // The application's HTTP client sends through fetch; older code paths through XMLHttpRequest.
+      const originalFetch = window.fetch;
+      window.fetch = (input, init) => {
+        keep(init?.body);
+        return originalFetch(input, init);
+      };
       const original = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function send(body) {
-        if (body instanceof FormData) {
-          const entries = [...body.entries()];
-          sent.push(
-            Promise.all(
-              entries.map(async ([name, value]) =>
-                typeof value === 'string' ? [name, value] : [name, `file:${value.name}:${value.type}:${new Uint8Array(await value.slice(0, 4).arrayBuffer()).join(',')}`],
-              ),
-            ),
-          );
-        }
+        keep(body);
         return original.call(this, body);
       };
     });

@@ -24,7 +24,8 @@ function Countdown({ duration }: { duration: string }) {
       <Box sx={{ flex: 1, height: 15, border: '2px solid #fff', borderRadius: '8px', bgcolor: '#fff', overflow: 'hidden' }}>
         <Box sx={{ width: '79%', height: '100%', bgcolor: '#DEE0E0' }} />
       </Box>
-      <Typography component="span" sx={{ fontSize: 12, color: '#303C40', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {/* On its own light ground: the popup's shade behind it would leave the label unreadable. */}
+      <Typography component="span" sx={{ fontSize: 12, color: '#303C40', bgcolor: '#fff', borderRadius: '8px', px: 0.75, display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {countdownLabel(Number(duration))}
         <TimerOutlined sx={{ fontSize: 14 }} />
       </Typography>

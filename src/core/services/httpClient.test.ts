@@ -99,6 +99,20 @@ describe('the HTTP client over fetch', () => {
     expect(localStorage.getItem('auth:accessToken')).toBe('tok');
   });
 
+  it('leaves the type of a form body to the browser, which adds its boundary', async () => {
+    const form = new FormData();
+    form.append('name', 'Atrium');
+    await createHttpClient().post('http://api.example/v1/workspace/', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(sent().init.body).toBe(form);
+    expect(sent().headers.has('Content-Type')).toBe(false);
+  });
+
+  it('reads bytes when asked', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('bytes', { status: 200 }));
+    const answer = await createHttpClient().get<Blob>('http://files.example/a', { responseType: 'blob' });
+    expect(await answer.data.text()).toBe('bytes');
+  });
+
   it('reads a body that is no JSON as text, and an absolute address as it is', async () => {
     fetchMock.mockResolvedValueOnce(new Response('plain', { status: 200 }));
     const client = createHttpClient({ baseURL: 'http://api.example/v1/' });

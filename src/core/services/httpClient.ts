@@ -201,6 +201,8 @@ export function createHttpClient({ baseURL }: { baseURL?: string } = {}): HttpCl
         if (!config.headers.has('Content-Type')) config.headers.set('Content-Type', 'application/json');
         config = { ...config, data: JSON.stringify(config.data) };
       }
+      // A form's parts are told apart by a boundary that only the browser writes into the type.
+      if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.headers.delete('Content-Type');
       let result: Promise<unknown> = Promise.resolve(config);
       for (const { fulfilled, rejected } of interceptors.request.handlers) result = result.then(fulfilled as Fulfilled<unknown>, rejected);
       result = result.then((ready) => {
