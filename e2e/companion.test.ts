@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page, Request, WebSocket } from 'playwright-core';
 import {
+  animationsFinished,
   loginThroughApi,
   pathOf,
   readStorage,
@@ -277,6 +278,17 @@ describe.skipIf(skipJourneys)('companion journeys', () => {
     await opened.page.locator('[data-test="companion-home-button-help"]').click();
     await opened.page.waitForURL('**/companion/remote-control');
     await opened.page.locator('[data-test="remote-trackpad"]').waitFor();
+    // The page slides in: the trackpad is measured once it stands still.
+    const trackpad = opened.page.locator('[data-test="remote-trackpad"]');
+    await expect
+      .poll(async () => {
+        await animationsFinished(opened.page);
+        const before = await trackpad.boundingBox();
+        await opened.page.waitForTimeout(100);
+        const after = await trackpad.boundingBox();
+        return before !== null && after !== null && before.x === after.x && before.y === after.y;
+      })
+      .toBe(true);
     return opened;
   }
 

@@ -282,6 +282,25 @@ export const A11Y_EXCLUSIONS: ReadonlyArray<{ rule: string; where?: string[]; re
 ];
 
 /**
+ * Waits (at most two seconds) for the page's running entrances and fades to end, so that a
+ * position or a colour read next is where the page comes to rest.
+ */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          // A spinner never ends.
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  );
+}
+
+/**
  * Runs the accessibility engine on the page; throws a readable list of what fails. With `settle`
  * it first waits for the network to rest; without, it checks the page as it stands, so that a
  * journey right after a navigation still sees what shows only briefly.
@@ -294,18 +313,7 @@ export async function checkAccessibility(page: Page, state: string, settle = tru
     if (settle) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     try {
       // Colours halfway through a fade are no state of the page.
-      await page.evaluate(() =>
-        Promise.race([
-          Promise.all(
-            document
-              .getAnimations()
-              // A spinner never ends.
-              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-              .map((animation) => animation.finished.catch(() => undefined)),
-          ),
-          new Promise((done) => setTimeout(done, 2000)),
-        ]),
-      );
+      await animationsFinished(page);
       const results = await new AxeBuilder({ page })
         .withTags(A11Y_TAGS)
         // Not on by default, yet part of WCAG 2.1 A (2.5.3, label in name).
