@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compileCatalogue } from './src/texts/messageSyntax';
 
 // Writes a brotli and a gzip copy beside each built text file: the server sends them as they are
 // instead of compressing on every request.
@@ -41,11 +42,41 @@ function precompressPlugin(): Plugin {
   };
 }
 
+// The built application gets its message catalogues compiled: each a module holding one JSON text of
+// the formatter's elements per id, so that the browser neither parses the texts nor downloads the
+// parser (the formatter's parser is replaced by the small one of src/texts/messageParser.ts, which
+// only a source text shown for a missing id needs). Tests and the dev server read the plain JSON.
+const CATALOGUE_FILE = /\/src\/texts\/catalogues\/(de|en|es|fr|it|pt)\.json$/;
+const COMPILED_CATALOGUE = '\0compiled-catalogue/';
+
+function compiledCataloguesPlugin(): Plugin {
+  return {
+    name: 'compiled-catalogues',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source === '@formatjs/icu-messageformat-parser') return resolve(import.meta.dirname, 'src/texts/messageParser.ts');
+      if (!source.endsWith('.json') || !importer) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      const language = resolved && CATALOGUE_FILE.exec(resolved.id)?.[1];
+      return language ? `${COMPILED_CATALOGUE}${language}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(COMPILED_CATALOGUE)) return null;
+      const file = resolve(import.meta.dirname, `src/texts/catalogues/${id.slice(COMPILED_CATALOGUE.length)}.json`);
+      this.addWatchFile(file);
+      const compiled = compileCatalogue(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>);
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(compiled))});\n`;
+    },
+  };
+}
+
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    compiledCataloguesPlugin(),
     precompressPlugin(),
   ],
   build: {

@@ -1,3 +1,4 @@
+import { parse as icuParse } from '@formatjs/icu-messageformat-parser';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -10,6 +11,7 @@ import pt from './catalogues/pt.json';
 import differingSourceTexts from './differingSourceTexts.json';
 import type { MessageCatalogue } from './loadCatalogue';
 import { messageId } from './messageId';
+import { parseMessage } from './messageSyntax';
 import { scanDescriptors } from './scanDescriptors';
 
 const catalogues: Record<string, MessageCatalogue> = { de, en, es, fr, it, pt };
@@ -162,5 +164,24 @@ describe('message descriptors in the application', () => {
   test('name entries of the catalogues', () => {
     const missing = found.filter((d) => d.id !== null && !(d.id in english)).map((d) => `${d.at}: ${d.id}`);
     expect(missing).toEqual([]);
+  });
+
+  // The built application gets the catalogues compiled with the texts' own syntax and reads a
+  // source text with it too (in place of the formatter's parser, which the tests use).
+  test('are read alike by the formatter and by the texts\' own syntax, as are the catalogue texts', () => {
+    const texts = [
+      ...found.flatMap((d) => (d.defaultMessage === null ? [] : [d.defaultMessage])),
+      ...Object.values(catalogues).flatMap((catalogue) => Object.values(catalogue)),
+    ];
+    const differing = [...new Set(texts)].filter((text) => {
+      let expected: unknown;
+      try {
+        expected = icuParse(text);
+      } catch {
+        expected = 'unparsable';
+      }
+      return JSON.stringify(parseMessage(text)) !== JSON.stringify(expected);
+    });
+    expect(differing).toEqual([]);
   });
 });
