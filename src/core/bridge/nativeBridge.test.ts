@@ -15,6 +15,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 const { nativeBridge } = await import('./nativeBridge');
+const { createCapacitorBridge } = await import('./capacitorBridge');
 
 describe('nativeBridge in a browser', () => {
   it('names the web platform and no native shell', () => {
@@ -22,9 +23,28 @@ describe('nativeBridge in a browser', () => {
     expect(nativeBridge.isNativePlatform()).toBe(false);
   });
 
+  it('follows the page\'s visibility as the app\'s foreground, without the phone shell\'s runtime', () => {
+    const changes: boolean[] = [];
+    const hidden = vi.spyOn(document, 'hidden', 'get');
+    const unsubscribe = nativeBridge.addAppStateListener((change) => changes.push(change.isActive));
+    hidden.mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockReturnValue(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    unsubscribe();
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockRestore();
+
+    expect(changes).toEqual([false, true]);
+    nativeBridge.addAppUrlOpenListener(() => undefined)();
+    expect(shell.handlers).toEqual([]);
+  });
+});
+
+describe('the Capacitor bridge of the phone shell', () => {
   it('hands app-opening links to the listener until it is unregistered', async () => {
     const opened: string[] = [];
-    const unsubscribe = nativeBridge.addAppUrlOpenListener((event) => opened.push(event.url));
+    const unsubscribe = createCapacitorBridge().addAppUrlOpenListener((event) => opened.push(event.url));
     expect(shell.handlers.map((h) => h.event)).toEqual(['appUrlOpen']);
     shell.handlers[0].handler({ url: 'quorvan://open?code=ABC123' });
 

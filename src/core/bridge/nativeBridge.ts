@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { API_BASE_URL, PlatformName } from '../constants';
+import { API_BASE_URL, type PlatformName } from '../constants';
+import { createWebBridge, shellPlatform } from './webBridge';
 
 /** Payload of an app-opening link delivered by the phone shell. */
 export interface AppUrlOpenEvent {
@@ -177,87 +176,6 @@ export interface NativeBridge {
   loadSpeechModel(url: string): Promise<SpeechModel>;
 }
 
-const KNOWN_PLATFORMS: readonly string[] = Object.values(PlatformName);
-
-function unavailable(what: string): Promise<never> {
-  return Promise.reject(new Error(`${what} is not available in a browser`));
-}
-
-/**
- * The implementation over the Capacitor runtime (its web runtime in a plain browser). The phone
- * plug-ins are not part of the web build: a browser has no biometry, no secure storage and no
- * native OAuth, so those answer as a browser would.
- */
-export function createCapacitorBridge(): NativeBridge {
-  return {
-    ready: async () => undefined,
-    getPlatform() {
-      const name = Capacitor.getPlatform();
-      return KNOWN_PLATFORMS.includes(name) ? (name as PlatformName) : PlatformName.WEB;
-    },
-    isNativePlatform() {
-      return Capacitor.isNativePlatform();
-    },
-    addAppUrlOpenListener(listener) {
-      let removed = false;
-      const handle = App.addListener('appUrlOpen', (event) => {
-        if (!removed) listener({ url: event.url });
-      });
-      return () => {
-        removed = true;
-        // The handle arrives asynchronously; removing it later is enough since the flag mutes it now.
-        handle.then((h) => h.remove()).catch(() => undefined);
-      };
-    },
-    checkBiometry: async () => ({ isAvailable: false }),
-    authenticateBiometry: () => unavailable('Biometric authentication'),
-    secureStorageGet: async () => null,
-    secureStorageSet: () => unavailable('Secure storage'),
-    oauth2Authenticate: () => unavailable('Native OAuth sign-in'),
-    appleSignIn: () => unavailable('Sign in with Apple'),
-    scannerRemoveAllListeners: () => unavailable('The barcode scanner'),
-    scannerAddListener: () => unavailable('The barcode scanner'),
-    scannerStart: () => unavailable('The barcode scanner'),
-    scannerStop: () => unavailable('The barcode scanner'),
-    addAppStateListener(listener) {
-      let removed = false;
-      // A page being reloaded or left is hidden on its way out; that is no move to the background.
-      let leaving = false;
-      globalThis.addEventListener?.('beforeunload', () => (leaving = true));
-      globalThis.addEventListener?.('pageshow', () => (leaving = false));
-      const handle = App.addListener('appStateChange', (state) => {
-        if (!removed && !leaving) listener({ isActive: state.isActive });
-      });
-      return () => {
-        removed = true;
-        handle.then((h) => h.remove()).catch(() => undefined);
-      };
-    },
-    async lockOrientation(orientation) {
-      // Browsers refuse the lock outside full screen; the phone shell honours it.
-      const screenOrientation = (globalThis.screen?.orientation ?? null) as { lock?: (o: string) => Promise<void> } | null;
-      await screenOrientation?.lock?.(orientation).catch(() => undefined);
-    },
-    getAppUpdateAvailability: async () => ({ updateAvailable: false }),
-    openAppStore: () => unavailable('The app store'),
-    calendarRequestPermission: () => unavailable('The phone calendar'),
-    calendarList: () => unavailable('The phone calendar'),
-    calendarEvents: () => unavailable('The phone calendar'),
-    filesystemRequestPermissions: () => unavailable("The phone's file system"),
-    filesystemDownload: () => unavailable("The phone's file system"),
-    notificationsRequestPermission: () => unavailable('Local notifications'),
-    notificationsSchedule: () => unavailable('Local notifications'),
-    addNotificationActionListener: () => () => undefined,
-    openFile: () => unavailable('The file opener'),
-    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
-    async loadSpeechModel(url) {
-      // The recognizer library is large: it comes with the first model.
-      const { loadVoskModel } = await import('./voskModel');
-      return loadVoskModel(url);
-    },
-  };
-}
-
 /** Local storage key of the test bridge's script; only a back end with development routes honours it. */
 export const TEST_BRIDGE_STORAGE_KEY = 'dev:testBridge';
 const TEST_BRIDGE_CHECK_URL = `${API_BASE_URL}/dev/native-test-bridge`;
@@ -275,20 +193,32 @@ async function backEndOffersTestBridge(): Promise<boolean> {
 }
 
 /**
- * The bridge the application uses: the Capacitor one, replaced by the scriptable test bridge only
+ * The bridge the application uses: the browser's own in a browser, the Capacitor one inside the
+ * phone shell (loaded with its plug-ins once the shell is recognised), or the scriptable test bridge
  * when the page was asked to (a script in local storage) and the back end confirms it runs with its
- * development routes. Asynchronous operations wait for that choice.
+ * development routes. Asynchronous operations wait for that choice; the platform's name is known
+ * at once.
  */
 function createSelectedBridge(fallback: NativeBridge): NativeBridge {
   let current = fallback;
   const switchListeners = new Set<() => void>();
-  const selection: Promise<void> = (async () => {
-    if (typeof window === 'undefined' || !window.localStorage?.getItem(TEST_BRIDGE_STORAGE_KEY)) return;
-    if (!(await backEndOffersTestBridge())) return;
-    const { createTestBridge } = await import('./testBridge');
-    current = createTestBridge();
-    switchListeners.forEach((moved) => moved());
-  })().catch(() => undefined);
+  const choose = async (): Promise<NativeBridge | null> => {
+    if (typeof window !== 'undefined' && window.localStorage?.getItem(TEST_BRIDGE_STORAGE_KEY) && (await backEndOffersTestBridge())) {
+      const { createTestBridge } = await import('./testBridge');
+      return createTestBridge();
+    }
+    // Capacitor and its plug-ins are loaded inside the phone shell only.
+    if (shellPlatform() === 'web') return null;
+    const { createCapacitorBridge } = await import('./capacitorBridge');
+    return createCapacitorBridge();
+  };
+  const selection: Promise<void> = choose()
+    .then((chosen) => {
+      if (!chosen) return;
+      current = chosen;
+      switchListeners.forEach((moved) => moved());
+    })
+    .catch(() => undefined);
 
   const later =
     <A extends unknown[], R>(pick: (bridge: NativeBridge) => (...args: A) => Promise<R>) =>
@@ -346,4 +276,4 @@ function createSelectedBridge(fallback: NativeBridge): NativeBridge {
   };
 }
 
-export const nativeBridge: NativeBridge = createSelectedBridge(createCapacitorBridge());
+export const nativeBridge: NativeBridge = createSelectedBridge(createWebBridge());
