@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -71,18 +71,85 @@ function compiledCataloguesPlugin(): Plugin {
   };
 }
 
+// The first pages a visitor opens (sign-in, the console's devices list, the companion's home) each
+// get their screen modules in few chunks: one per set of these pages that shares them, instead of
+// one per set of all the lazily loaded screens that do. Many small chunks compress badly (each
+// alone) and cost a request each; a module that later screens share is fetched with its group.
+// Everything else the bundler splits on its own.
+const FIRST_PAGES: Record<string, string[]> = {
+  signin: ['src/account/screens/Login.tsx'],
+  console: ['src/frame/layout/ConsoleLayout.tsx', 'src/devices/screens/DeviceListPage.tsx'],
+  companion: ['src/companion/CompanionLayout.tsx', 'src/companion/screens/CompanionHome.tsx'],
+};
+type CodeSplittingGroup = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>['groups'] extends (infer G)[] | undefined ? G : never;
+
+function firstPageChunks() {
+  // module id -> the first pages whose screens import it (directly or not), joined by "-"
+  const sharedBy = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'first-page-chunks',
+    apply: 'build',
+    buildEnd() {
+      const closure = (starts: string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        starts.forEach((start) => visit(resolve(import.meta.dirname, start)));
+        return seen;
+      };
+      const pages = Object.entries(FIRST_PAGES).map(([page, starts]) => [page, closure(starts)] as const);
+      sharedBy.clear();
+      for (const [, modules] of pages) {
+        for (const id of modules) {
+          if (sharedBy.has(id)) continue;
+          sharedBy.set(id, pages.filter(([, other]) => other.has(id)).map(([page]) => page).join('-'));
+        }
+      }
+    },
+  };
+  // Every set of first pages, those shared by more pages first: a group takes the modules its own
+  // modules import, which the pages of the set all share, unless a group before took them. What
+  // the entry loads before its own code runs stays in the entry chunk, before all.
+  const sets: string[][] = [[]];
+  for (const page of Object.keys(FIRST_PAGES)) sets.push(...sets.map((set) => [...set, page]));
+  const groups = (): CodeSplittingGroup[] => [
+    { name: 'app', tags: ['$initial'], priority: sets.length + 1 },
+    ...sets
+      .filter((set) => set.length > 0)
+      .sort((a, b) => b.length - a.length)
+      .map((set, index): CodeSplittingGroup => {
+        const key = set.join('-');
+        return { name: `first-${key}`, test: (id) => sharedBy.get(id) === key, priority: sets.length - index };
+      }),
+  ];
+  return { plugin, groups };
+}
+
+const firstPages = firstPageChunks();
+
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
     compiledCataloguesPlugin(),
+    firstPages.plugin,
     precompressPlugin(),
   ],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstPages.groups(),
+        },
+      },
+    },
   },
   server: {
     proxy: {
