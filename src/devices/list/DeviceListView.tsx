@@ -8,7 +8,7 @@ import { MainCard } from '../../core/components/MainCard';
 import { useAbility } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
 import type { CategoryNode } from '../../core/types/category';
-import { ConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
+import type { DeletionDialogProps } from '../../frame/components/ConfirmationDialogs';
 import { Paginator } from '../../frame/components/Paginator';
 import { deviceMessages } from '../deviceMessages';
 import { flattenCategories } from '../../core/categories/categoryColors';
@@ -30,8 +30,10 @@ export interface DeviceListViewProps {
 
 // Live status changes draw the view again many times a second: the parts that do not show rows skip it.
 const MemoPaginator = memo(Paginator);
-const MemoConfirmationDialog = memo(ConfirmationDialog<string>);
-// The bulk and import dialogs arrive when they first open, not with the list.
+// The deletion, bulk and import dialogs arrive when they first open, not with the list.
+const MemoConfirmationDialog = memo(
+  lazyDialog<DeletionDialogProps<string>, 'ConfirmationDialog'>(() => import('../../frame/components/ConfirmationDialogs'), 'ConfirmationDialog'),
+);
 const MemoMessagesDialog = memo(lazyDialog(() => import('../bulk/AssignMessagesDialog'), 'AssignMessagesDialog'));
 const MemoConfigurationDialog = memo(lazyDialog(() => import('../bulk/ApplyConfigurationDialog'), 'ApplyConfigurationDialog'));
 const MemoOrganizationDialog = memo(
