@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineAbilityFor, PermissionAction, PermissionSubject, type PermissionAction as Action } from './ability';
+import { createAbility, defineAbilityFor, PermissionAction, PermissionSubject, type PermissionAction as Action } from './ability';
 
 type Table = Record<PermissionSubject, Action[]>;
 
@@ -75,5 +75,22 @@ describe('defineAbilityFor', () => {
     expect(root.cannot('read', 'Categories')).toBe(false);
     expect(root.can('viewUnasigned', 'Unassigned-devices')).toBe(true);
     expect(root.can('viewUnassigned' as Action, 'Unassigned-devices')).toBe(false);
+  });
+});
+
+describe('createAbility', () => {
+  it('answers from its current rules, tells its listeners when they are replaced, and ignores fields', () => {
+    const ability = createAbility([{ action: 'read', subject: 'Devices' }]);
+    const heard: string[] = [];
+    const first = ability.on('updated', () => heard.push('first'));
+    ability.on('updated', () => heard.push('second'));
+    const rulesBefore = ability.rules;
+
+    expect([ability.can('read', 'Devices', 'name'), ability.cannot('read', 'Devices'), ability.can('write', 'Devices')]).toEqual([true, false, false]);
+    first();
+    ability.update([{ action: 'write', subject: 'Devices' }]);
+    expect(heard).toEqual(['second']);
+    expect(ability.rules).not.toBe(rulesBefore);
+    expect([ability.can('read', 'Devices'), ability.can('write', 'Devices')]).toEqual([false, true]);
   });
 });

@@ -1,5 +1,3 @@
-import { AbilityBuilder, createMongoAbility, type MongoAbility } from '@casl/ability';
-
 export const PermissionSubject = {
   USER: 'User',
   DEVICES: 'Devices',
@@ -34,7 +32,55 @@ export type PermissionAction = (typeof PermissionAction)[keyof typeof Permission
 
 export type Role = 'root' | 'admin' | 'user';
 
-export type AppAbility = MongoAbility<[PermissionAction, PermissionSubject]>;
+/** One rule: the action is allowed on the subject. Rules name no conditions and no fields. */
+export interface PermissionRule {
+  action: PermissionAction;
+  subject: PermissionSubject;
+}
+
+/** A set of rules and the questions asked of it. */
+export interface AppAbility {
+  /** The rules in the order they were granted; the same value until they are replaced. */
+  readonly rules: readonly PermissionRule[];
+  /** Whether a rule allows the action on the subject; no rule names a field, so a field changes nothing. */
+  can(action: PermissionAction, subject: PermissionSubject, field?: string): boolean;
+  cannot(action: PermissionAction, subject: PermissionSubject, field?: string): boolean;
+  /** Replaces the rules; the listeners of "updated" hear of it afterwards. */
+  update(rules: readonly PermissionRule[]): AppAbility;
+  /** Registers a listener of replaced rules; the result unregisters it. */
+  on(event: 'updated', listener: () => void): () => void;
+}
+
+const ruleKey = (action: string, subject: string) => `${action}\u0000${subject}`;
+
+/** An ability over the given rules. */
+export function createAbility(initialRules: readonly PermissionRule[] = []): AppAbility {
+  let rules = initialRules;
+  let allowed = new Set(rules.map((rule) => ruleKey(rule.action, rule.subject)));
+  const listeners = new Set<() => void>();
+  const ability: AppAbility = {
+    get rules() {
+      return rules;
+    },
+    can: (action, subject) => allowed.has(ruleKey(action, subject)),
+    cannot: (action, subject) => !allowed.has(ruleKey(action, subject)),
+    update(next) {
+      rules = next;
+      allowed = new Set(rules.map((rule) => ruleKey(rule.action, rule.subject)));
+      [...listeners].forEach((listener) => listener());
+      return ability;
+    },
+    on(_event, listener) {
+      // Each registration is its own, even of the same function.
+      const registered = () => listener();
+      listeners.add(registered);
+      return () => {
+        listeners.delete(registered);
+      };
+    },
+  };
+  return ability;
+}
 
 type Grants = Partial<Record<PermissionSubject, readonly PermissionAction[]>>;
 
@@ -74,7 +120,7 @@ const ROOT_GRANTS: Grants = {
 
 /** The permission rules of a session user's role; no user or an empty role gets none. */
 export function defineAbilityFor(user: { role?: string | null } | null | undefined): AppAbility {
-  const { can, build } = new AbilityBuilder<AppAbility>(createMongoAbility);
+  const rules: PermissionRule[] = [];
   const role = user?.role;
   const layers: Grants[] = [];
   if (role) layers.push(USER_GRANTS);
@@ -82,8 +128,8 @@ export function defineAbilityFor(user: { role?: string | null } | null | undefin
   if (role === 'root') layers.push(ROOT_GRANTS);
   for (const grants of layers) {
     for (const [subject, actions] of Object.entries(grants) as [PermissionSubject, PermissionAction[]][]) {
-      for (const action of actions) can(action, subject);
+      for (const action of actions) rules.push({ action, subject });
     }
   }
-  return build();
+  return createAbility(rules);
 }
