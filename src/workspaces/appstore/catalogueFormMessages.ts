@@ -19,6 +19,7 @@ export const catalogueFormMessages = messages({
   loading: { id: 'iFsDVR', defaultMessage: 'Loading' },
   update: { id: 'BWpuKl', defaultMessage: 'Update' },
   close: { id: 'rbrahO', defaultMessage: 'Close' },
+  delete: { id: 'K3r6DQ', defaultMessage: 'Delete' },
   addWebLinkTitle: { id: '2/oIWC', defaultMessage: 'Add a link (web app)' },
   addWebApp: { id: 'tx3pyr', defaultMessage: 'Add web app' },
   webLinkCreated: { id: 'o0IEuv', defaultMessage: 'Web link has been successfully created' },

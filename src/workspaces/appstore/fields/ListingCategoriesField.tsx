@@ -11,6 +11,7 @@ import { fetchCategories, useLocalizedCategories } from '../../../core/services/
 import { useAppDispatch, useAppSelector } from '../../../core/store/store';
 import { fieldErrorOf } from '../../../frame/forms/fieldError';
 import { catalogueFormMessages as texts } from '../catalogueFormMessages';
+import { multipleChoiceProps } from './multipleChoice';
 
 /** The catalogue categories of a listing: a multiple choice bound to the form's `categories`. */
 export function ListingCategoriesField() {
@@ -32,20 +33,11 @@ export function ListingCategoriesField() {
       control={control}
       name="categories"
       render={({ field }) => {
-        const chosen = Array.isArray(field.value) ? field.value : [];
+        const { chosen, selectProps } = multipleChoiceProps(field);
         return (
           <FormControl fullWidth error={error !== undefined}>
             <Select
-              multiple
-              displayEmpty
-              value={chosen}
-              name={field.name}
-              inputRef={field.ref}
-              onBlur={field.onBlur}
-              onChange={(event) => {
-                const value = event.target.value;
-                field.onChange(typeof value === 'string' ? value.split(',') : value);
-              }}
+              {...selectProps}
               inputProps={{ 'aria-label': intl.formatMessage(texts.categories) }}
               renderValue={(ids) => (ids.length === 0 ? intl.formatMessage(texts.categories) : ids.map(nameOf).filter(Boolean).join(', '))}
             >

@@ -5,7 +5,7 @@ import { appstoreActions } from '../../../core/store/appstoreSlice';
 import { currentOrganizationActions } from '../../../core/store/currentOrganizationSlice';
 import { fakeApi, type FakeApi } from '../../../testing/fakeApi';
 import { renderWithProviders } from '../../../testing/render';
-import { apkListing, form, InForm, pictureFile, recordAlerts } from '../testing/catalogueTesting';
+import { apkListing, form, InForm, pictureFile, recordAlerts } from '../../../testing/catalogue';
 import { ListingAudienceField, useAudienceChoice } from './ListingAudienceField';
 import { ListingCategoriesField } from './ListingCategoriesField';
 import { describedIn, EMPTY_EDITOR_STATE, ListingDescriptionTabs } from './ListingDescriptionTabs';

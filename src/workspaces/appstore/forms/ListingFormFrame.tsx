@@ -3,8 +3,10 @@ import { FormProvider, type FieldValues, type UseFormReturn } from 'react-hook-f
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
-import { AppstoreDialogTitle } from '../../../core/appstore/dialogFrame';
+import { useIntl } from 'react-intl';
+import { AppstoreDialogTitle, DialogLoadingFrame } from '../../../core/appstore/dialogFrame';
 import type { ApplicationListing, ListingKind } from '../../../core/types/appstore';
+import { catalogueFormMessages as texts } from '../catalogueFormMessages';
 import { ListingIconColumn } from '../fields/ListingIconColumn';
 
 export interface ListingFormFrameProps<T extends FieldValues> {
@@ -33,5 +35,15 @@ export function ListingFormFrame<T extends FieldValues>({ form, title, onClose, 
       <Divider />
       <DialogActions>{action}</DialogActions>
     </FormProvider>
+  );
+}
+
+/** What an update dialog shows while its listing has not reached the store. */
+export function ListingLoadingFrame({ onClose }: { onClose: () => void }) {
+  const intl = useIntl();
+  return (
+    <DialogLoadingFrame>
+      <AppstoreDialogTitle onClose={onClose}>{intl.formatMessage(texts.loading)}</AppstoreDialogTitle>
+    </DialogLoadingFrame>
   );
 }

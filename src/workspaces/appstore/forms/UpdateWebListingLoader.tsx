@@ -1,8 +1,6 @@
-import { useIntl } from 'react-intl';
-import { AppstoreDialogTitle, DialogLoadingFrame } from '../../../core/appstore/dialogFrame';
 import { useAppSelector } from '../../../core/store/store';
 import type { AppstoreAuthority, AppstoreModalIntent } from '../../../core/types/appstore';
-import { catalogueFormMessages as texts } from '../catalogueFormMessages';
+import { ListingLoadingFrame } from './ListingFormFrame';
 import { UpdateWebListingDialog } from './UpdateWebListingDialog';
 
 export interface UpdateWebListingLoaderProps {
@@ -13,15 +11,8 @@ export interface UpdateWebListingLoaderProps {
 
 /** The update dialog of a web link, once the link is in the store's listings. */
 export function UpdateWebListingLoader({ context, authority, onClose }: UpdateWebListingLoaderProps) {
-  const intl = useIntl();
   const listing = useAppSelector((state) => state.appstore.listing.find((entry) => entry._id === context.appId));
-  if (!listing) {
-    return (
-      <DialogLoadingFrame>
-        <AppstoreDialogTitle onClose={onClose}>{intl.formatMessage(texts.loading)}</AppstoreDialogTitle>
-      </DialogLoadingFrame>
-    );
-  }
+  if (!listing) return <ListingLoadingFrame onClose={onClose} />;
   return <UpdateWebListingDialog listing={listing} authority={authority} onClose={onClose} />;
 }
 

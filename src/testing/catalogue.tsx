@@ -1,8 +1,14 @@
 // Test support of the catalogue forms: a form around loose fields, files, listings and the shown alerts.
 import type { ReactNode } from 'react';
 import { FormProvider, useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
-import { rootStore } from '../../../core/store/store';
-import type { ApplicationListing } from '../../../core/types/appstore';
+import { afterEach, beforeEach } from 'vitest';
+import { plainHttp } from '../core/services/files';
+import { appstoreActions } from '../core/store/appstoreSlice';
+import { closeSnackbar } from '../core/store/snackbarSlice';
+import { dispatch, rootStore } from '../core/store/store';
+import { fakeApi, type FakeApi } from './fakeApi';
+import { tokenWith } from './tokens';
+import type { ApplicationListing } from '../core/types/appstore';
 
 /** The form the last `InForm` made, for reading and setting its values. */
 export const form: { current: UseFormReturn<FieldValues> | null } = { current: null };
@@ -51,4 +57,41 @@ export function recordAlerts() {
     last = now;
   });
   return { shown, stop };
+}
+
+export interface CatalogueTestGround {
+  /** The back end behind the API client. */
+  api: FakeApi;
+  /** The presigned addresses, reached outside the API client. */
+  bytes: FakeApi;
+  alerts: ReturnType<typeof recordAlerts>;
+}
+
+/**
+ * Before each test: fresh stand-in back ends, a token of the organization, an empty catalogue with one
+ * category ("Office"), no draft, no upload running and the alerts recorded; after it, all put back.
+ */
+export function catalogueTestGround(organization = 'org1'): CatalogueTestGround {
+  const ground = {} as CatalogueTestGround;
+  beforeEach(() => {
+    ground.api = fakeApi();
+    ground.bytes = fakeApi(plainHttp);
+    localStorage.setItem('auth:accessToken', tokenWith({ client: organization }));
+    Object.defineProperty(URL, 'createObjectURL', { value: (blob: File) => `blob:local/${blob.name}`, configurable: true, writable: true });
+    dispatch(appstoreActions.resetListingCreation());
+    dispatch(appstoreActions.setPreventRefreshWhileUploading(false));
+    dispatch(appstoreActions.setIsAppstoreLoading(null));
+    dispatch(appstoreActions.openAppstoreModal(null));
+    dispatch({ type: 'appstore/fetchListingByIds/fulfilled', payload: [] });
+    dispatch({ type: 'appstore/fetchWhitelist/fulfilled', payload: [] });
+    dispatch({ type: 'appstore/fetchCategories/fulfilled', payload: [{ _id: 'c1', name: [{ locale: 'en', value: 'Office' }] }] });
+    dispatch(closeSnackbar());
+    ground.alerts = recordAlerts();
+  });
+  afterEach(() => {
+    ground.alerts.stop();
+    ground.api.restore();
+    ground.bytes.restore();
+  });
+  return ground;
 }
