@@ -4,7 +4,7 @@ import { useForm, type DefaultValues } from 'react-hook-form';
 import type { FieldValues, Resolver, UseFormReturn } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import type { z } from 'zod';
-import { extractLocaleValueFromListing } from '../../../core/appstore/listingText';
+import { extractLocaleValueFromListing } from '../../../core/services/localizedListing';
 import { resetListingCreation, setListingCreation } from '../../../core/store/appstoreSlice';
 import { useAppDispatch } from '../../../core/store/store';
 import type { ApplicationListing, ListingDraft, ListingFormValues } from '../../../core/types/appstore';
