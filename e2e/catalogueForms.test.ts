@@ -131,7 +131,7 @@ describe.skipIf(skipJourneys)('catalogue form journeys', () => {
     await expect.poll(async () => (await selected(session, (listing) => listing.url === 'https://docs.example.org/start'))?.icon ?? '', { timeout: 15_000 }).toMatch(/^http/);
     await card('Docs portal').waitFor({ timeout: 15_000 });
 
-    await card('Docs portal').getByRole('button', { name: 'more' }).click();
+    await card('Docs portal').getByRole('button', { name: 'more', exact: true }).click();
     await page.locator('[data-test="catalogue-menu-edit"]').click();
     await dialog().getByRole('heading', { name: 'Docs portal' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => dialog().getByRole('textbox', { name: 'Link' }).inputValue()).toBe('https://docs.example.org/start');
@@ -230,7 +230,7 @@ describe.skipIf(skipJourneys)('catalogue form journeys', () => {
     const listing = await listedPackage(session, 'com.journey.release', 'Release app', '1.0.0', 1);
     await page.reload();
     await card('Release app').getByRole('button', { name: 'More info' }).waitFor({ timeout: 20_000 });
-    await card('Release app').getByRole('button', { name: 'more' }).click();
+    await card('Release app').getByRole('button', { name: 'more', exact: true }).click();
     await page.locator('[data-test="catalogue-menu-edit"]').click();
     await dialog().getByRole('heading', { name: 'Release app' }).waitFor({ timeout: 15_000 });
     const current = dialog().getByRole('combobox', { name: 'Current version' });
