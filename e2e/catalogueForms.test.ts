@@ -184,6 +184,13 @@ describe.skipIf(skipJourneys)('catalogue form journeys', () => {
       if (/\/v1\/appstore\/listings(\/[^/]+\/presigned)?$/.test(request.url()) && ['POST', 'PUT'].includes(request.method())) sent.push(request);
     };
     page.on('request', watch);
+    // The package's bytes are held on their way, so that the card is seen while its release is missing.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/storage/**', async (route) => {
+      if (route.request().method() === 'PUT' && (route.request().headers()['content-type'] ?? '').includes('android')) await held;
+      await route.continue();
+    });
     await dialog().locator('[data-test="appstore-modal-bottom-btn"]').click();
     await snackbar('Application uploaded successfully');
     await dialog().waitFor({ state: 'detached' });
@@ -204,8 +211,11 @@ describe.skipIf(skipJourneys)('catalogue form journeys', () => {
 
     // The card says it is being prepared until the back end has the release, then it offers its information.
     const photoTool = card('Photo_tool');
-    await photoTool.waitFor({ timeout: 15_000 });
+    await photoTool.getByRole('button', { name: 'Updating' }).waitFor({ timeout: 15_000 });
+    expect(await photoTool.getByRole('button', { name: 'More info' }).count()).toBe(0);
+    release();
     await photoTool.getByRole('button', { name: 'More info' }).waitFor({ timeout: 20_000 });
+    await page.unroute('**/storage/**');
     const listing = await selected(session, (entry) => entry.packageName === 'com.journey.photo_tool');
     expect(listing?.versions?.map(({ version, versionCode, status }) => ({ version, versionCode, status }))).toEqual([{ version: '7', versionCode: 7, status: 'IN_USE' }]);
     expect(listing?.availableLanguages).toEqual(['fr', 'en']);
