@@ -11,7 +11,7 @@ afterAll(() => t.close());
 test('stored absolute addresses of our own listing files become paths; every other address stays', () => {
   const { appstore, files, db } = t.app.data;
   const name = (n: number, extension: string) => `${String(n).repeat(32)}.${extension}`;
-  for (const [n, extension] of [[1, 'png'], [2, 'png'], [3, 'apk']] as const) {
+  for (const [n, extension] of [[1, 'png'], [2, 'png'], [3, 'apk'], [5, 'webp']] as const) {
     files.addFile({ name: name(n, extension), kind: 'LISTING_ICON', resourceId: 'x', contentType: 'image/png', size: 1 });
   }
   const own = (n: number, extension: string) => `http://127.0.0.1:8080/storage/files/${name(n, extension)}`;
@@ -34,6 +34,8 @@ test('stored absolute addresses of our own listing files become paths; every oth
     screenshots: [
       { _id: 's1', value: own(2, 'png') },
       { _id: 's2', value: unknownFile },
+      // a public address with a path of its own
+      { _id: 's3', value: `https://console.example/fleet/storage/files/${name(5, 'webp')}` },
     ],
     versions: [
       { ...release, downloadLink: own(3, 'apk') },
@@ -51,6 +53,7 @@ test('stored absolute addresses of our own listing files become paths; every oth
   expect(after?.screenshots).toEqual([
     { _id: 's1', value: `/storage/files/${name(2, 'png')}` },
     { _id: 's2', value: unknownFile },
+    { _id: 's3', value: `/storage/files/${name(5, 'webp')}` },
   ]);
   expect(after?.versions?.map((r) => r.downloadLink)).toEqual([`/storage/files/${name(3, 'apk')}`, '']);
   expect(appstore.findOwn(foreign._id, t.orgId('Demo'))?.icon).toBe(elsewhere);

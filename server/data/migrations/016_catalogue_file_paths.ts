@@ -3,7 +3,8 @@
 // stored (a row of stored_file) are rewritten; any other address stays as it is.
 import type { Db } from '../db';
 
-const OWN_FILE = /^https?:\/\/[^/]+(\/storage\/files\/([a-f0-9]{32}\.(?:png|jpg|webp|gif|apk)))$/;
+// the server's address, which may carry a path of its own, then the path of a stored file
+const OWN_FILE = /^https?:\/\/[^?#]*?(\/storage\/files\/([a-f0-9]{32}\.(?:png|jpg|webp|gif|apk)))$/;
 
 interface Row {
   _id: string;
