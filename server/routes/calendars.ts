@@ -7,10 +7,11 @@ import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
 import { parseListQuery } from '../http/listQuery';
 import { forbidden, HttpError } from '../http/errors';
-import { IdParams } from '../http/schemas';
+import { email, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
 
 const CALENDAR_PURPOSE = ['calendar'] as const;
+const LinkQuery = z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) });
 const FlowQuery = z.strictObject({ flow: z.string().min(1).max(100) });
 const CallbackQuery = z.strictObject({
   flow: z.string().min(1).max(100),
@@ -43,7 +44,7 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
 
   // The address of the sign-in page the console opens in a popup, for a flow of the asking user and organization.
   app.get('/calendars/link', async (request) => {
-    const { provider } = validate(z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) }), request.query);
+    const { provider } = validate(LinkQuery, request.query);
     if (!localConsentOn(app)) throw new HttpError(503, 'Calendar sign-in is not available on this server');
     const flow = app.data.consentFlows.open(
       { purpose: 'calendar', provider, state: null, userId: request.auth.user._id, clientId: request.auth.orgId, email: null },
@@ -78,12 +79,12 @@ export async function calendarConsentRoutes(app: FastifyInstance): Promise<void>
   app.get('/calendars/callback', async (request, reply) => {
     const query = validate(CallbackQuery, request.query);
     const pending = app.data.consentFlows.take(query.flow, CALENDAR_PURPOSE);
-    const email = z.email().max(254).safeParse(query.email?.trim());
+    const address = email.safeParse(query.email?.trim());
     const owner = pending?.userId ? app.data.users.findById(pending.userId) : null;
     // The flow's user must still exist; the link belongs to the organization the flow was opened for.
-    if (pending?.clientId && owner && query.decision === 'allow' && email.success && app.data.organizations.exists(pending.clientId)) {
+    if (pending?.clientId && owner && query.decision === 'allow' && address.success && app.data.organizations.exists(pending.clientId)) {
       app.data.calendars.create(pending.clientId, {
-        email: email.data,
+        email: address.data,
         provider: pending.provider as CalendarProvider,
         // The provider grant stays on the server; answers never carry it.
         credentials: randomBytes(24).toString('base64url'),

@@ -21,6 +21,7 @@ const UpdateBody = z.strictObject({
 });
 const DeleteQuery = z.strictObject({ force: z.enum(['true', 'false']).optional() });
 const AssignBody = z.strictObject({ resourceIds: IdList, categoryIds: IdList.max(500), all: z.boolean().default(false) });
+const KindParams = z.strictObject({ kind: z.string().max(32) });
 
 const parentPathOf = (category: CategoryRecord) => category.path.slice(0, category.path.lastIndexOf('/'));
 const isTop = (path: string | null | undefined) => !path || path === '/';
@@ -68,7 +69,7 @@ export default async function categoryRoutes(app: FastifyInstance): Promise<void
   });
 
   app.post('/category/:kind', root, async (request) => {
-    const { kind } = validate(z.strictObject({ kind: z.string().max(32) }), request.params);
+    const { kind } = validate(KindParams, request.params);
     if (kind !== 'device') throw badRequest('Categories are assigned to devices only');
     const body = validate(AssignBody, request.body);
     const { orgId } = request.auth;

@@ -54,6 +54,7 @@ const MessageBody = z.strictObject({
 });
 
 const AssignBody = z.strictObject({ devices: IdList, all: z.boolean().default(false) });
+const DeviceMessageParams = z.object({ id: Id, messageId: Id });
 
 function inputOf(body: unknown): MessageInput {
   const m = validate(MessageBody, body);
@@ -118,7 +119,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.delete('/device/:id/alerting/:messageId', root, async (request) => {
-    const { messageId } = validate(z.object({ id: Id, messageId: Id }), request.params);
+    const { messageId } = validate(DeviceMessageParams, request.params);
     const row = deviceOfRequest(request);
     const message = app.data.messages.findRecord(messageId);
     if (!message || message.client !== request.auth.orgId || row.client_id !== request.auth.orgId) {
