@@ -6,9 +6,10 @@ import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, localConsentOn, sendConsen
 import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
 import { parseListQuery } from '../http/listQuery';
-import { forbidden, HttpError } from '../http/errors';
-import { email, IdParams } from '../http/schemas';
+import { HttpError } from '../http/errors';
+import { email } from '../http/schemas';
 import { validate } from '../http/validate';
+import { recordOfRequest } from './organizationRecord';
 
 const CALENDAR_PURPOSE = ['calendar'] as const;
 const LinkQuery = z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) });
@@ -33,12 +34,8 @@ function sampleEvents(now = new Date()) {
 }
 
 export default async function calendarRoutes(app: FastifyInstance): Promise<void> {
-  const linkOfRequest = (request: FastifyRequest): CalendarLinkRecord => {
-    const { id } = validate(IdParams, request.params);
-    const link = app.data.calendars.findRecord(id);
-    if (!link || link.client !== request.auth.orgId) throw forbidden('No such calendar link in this organization');
-    return link;
-  };
+  const linkOfRequest = (request: FastifyRequest): CalendarLinkRecord =>
+    recordOfRequest(request, (id) => app.data.calendars.findRecord(id), 'No such calendar link in this organization');
 
   app.get('/calendars', async (request) => app.data.calendars.list(request.auth.orgId, parseListQuery(request.query, CALENDAR_LIST)));
 

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { CategoryRecord } from '../data/categories';
-import { badRequest, conflict, forbidden } from '../http/errors';
-import { IdList, IdParams, recordName } from '../http/schemas';
+import { badRequest, conflict } from '../http/errors';
+import { IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { ownDeviceIds } from './devicesSchemas';
+import { recordOfRequest } from './organizationRecord';
 
 const MAX_LEVEL = 3;
 const color = z.string().regex(/^#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'not a colour');
@@ -29,12 +30,8 @@ const isTop = (path: string | null | undefined) => !path || path === '/';
 export default async function categoryRoutes(app: FastifyInstance): Promise<void> {
   const root = { onRequest: requireRole('root') };
 
-  const categoryOfRequest = (request: FastifyRequest): CategoryRecord => {
-    const { id } = validate(IdParams, request.params);
-    const category = app.data.categories.findById(id);
-    if (!category || category.client !== request.auth.orgId) throw forbidden('No such category in this organization');
-    return category;
-  };
+  const categoryOfRequest = (request: FastifyRequest): CategoryRecord =>
+    recordOfRequest(request, (id) => app.data.categories.findById(id), 'No such category in this organization');
 
   app.get('/category', async (request) => app.data.categories.listOf(request.auth.orgId));
 
