@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, localConsentOn, sendConsentPage } from '../auth/consent';
+import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, ConsentAnswerQuery, ConsentPageQuery, localConsentOn, sendConsentPage } from '../auth/consent';
 import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
 import { parseListQuery } from '../http/listQuery';
@@ -13,12 +13,6 @@ import { recordOfRequest } from './organizationRecord';
 
 const CALENDAR_PURPOSE = ['calendar'] as const;
 const LinkQuery = z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) });
-const FlowQuery = z.strictObject({ flow: z.string().min(1).max(100) });
-const CallbackQuery = z.strictObject({
-  flow: z.string().min(1).max(100),
-  email: z.string().max(254).optional(),
-  decision: z.enum(['allow', 'deny']).optional(),
-});
 
 function sampleEvents(now = new Date()) {
   const day = (offset: number, hour: number, minute = 0) => {
@@ -67,14 +61,14 @@ export async function calendarConsentRoutes(app: FastifyInstance): Promise<void>
   if (!localConsentOn(app)) return;
 
   app.get('/calendars/consent', async (request, reply) => {
-    const { flow } = validate(FlowQuery, request.query);
+    const { flow } = validate(ConsentPageQuery, request.query);
     const pending = app.data.consentFlows.peek(flow, CALENDAR_PURPOSE);
     if (!pending) return reply.header('cache-control', 'no-store').redirect('/close');
     return sendConsentPage(reply, flow, pending);
   });
 
   app.get('/calendars/callback', async (request, reply) => {
-    const query = validate(CallbackQuery, request.query);
+    const query = validate(ConsentAnswerQuery, request.query);
     const pending = app.data.consentFlows.take(query.flow, CALENDAR_PURPOSE);
     const address = email.safeParse(query.email?.trim());
     const owner = pending?.userId ? app.data.users.findById(pending.userId) : null;
