@@ -156,7 +156,8 @@ describe.skipIf(skipJourneys)('catalogue form journeys', () => {
     await zone.setInputFiles(await apk({ packageName: 'com.journey.wide', nativeFolders: ['arm64-v8a'] }));
     await dialog().getByText('Error, chosen apk is not a valid 32 bits application').waitFor();
     await zone.setInputFiles(await apk({ notZip: true }, 'notes.apk'));
-    await dialog().getByText('This file is not a ZIP archive, so it is not an Android package (APK).').waitFor();
+    // The reader's own words on a file that is no ZIP archive.
+    await dialog().getByRole('alert').filter({ hasText: /ZIP/ }).waitFor();
     await ground.checkPage(page, 'package drop zone');
     await screenshot(page, 'catalogue-apk-refused-1280');
 

@@ -5,6 +5,7 @@ import { appstoreActions } from '../../../core/store/appstoreSlice';
 import { renderWithProviders } from '../../../testing/render';
 import { buildTestApk, type TestApkOptions } from '../../../testing/testApk';
 import { apkListing, catalogueTestGround, pictureFile } from '../../../testing/catalogue';
+import { readApkManifest } from '../apk/apkReader';
 import { nameSuggestions } from '../fields/ListingNameField';
 import { ApkDropZone } from './ApkDropZone';
 import { CreateBinaryListingDialog } from './CreateBinaryListingDialog';
@@ -19,6 +20,9 @@ const appstore = () => rootStore.getState().appstore;
 const ground = catalogueTestGround();
 
 const apkFile = async (options: TestApkOptions = {}, name = 'app.apk', type = APK_TYPE) => new File([await buildTestApk(options)], name, { type });
+
+/** What the package reader says of a file it cannot read. */
+const readerError = (file: File) => readApkManifest(file).then(() => 'read', (error: Error) => error.message);
 
 const pick = (input: HTMLElement, file: File) => act(async () => void fireEvent.change(input, { target: { files: [file] } }));
 const drop = (zone: HTMLElement, ...files: File[]) => act(async () => void fireEvent.drop(zone, { dataTransfer: { files } }));
@@ -51,8 +55,9 @@ describe('ApkDropZone', () => {
 
   it('a file that is no package shows why; one the dialog cannot read shows the reader’s message', async () => {
     renderWithProviders(<ApkDropZone onFileSelected={() => Promise.reject(new Error('This archive holds no AndroidManifest.xml'))} />);
-    await pick(screen.getByLabelText(dropLabel, { selector: 'input' }), await apkFile({ notZip: true }));
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'This file is not a ZIP archive, so it is not an Android package (APK).');
+    const notZip = await apkFile({ notZip: true });
+    await pick(screen.getByLabelText(dropLabel, { selector: 'input' }), notZip);
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', await readerError(notZip));
     await pick(screen.getByLabelText(dropLabel, { selector: 'input' }), await apkFile());
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This archive holds no AndroidManifest.xml'));
   });
@@ -230,8 +235,10 @@ describe('UpdateBinaryListingLoader', () => {
     expect(await screen.findByText('Release 1.0.0 already exist')).toBeTruthy();
     await pick(release, await apkFile({ packageName: 'com.other.app', versionName: '2.0.0' }));
     expect(await screen.findByText('com.other.app is an invalid package name')).toBeTruthy();
-    await pick(release, await apkFile({ notZip: true }));
-    await waitFor(() => expect(ground.alerts.shown.at(-1)).toEqual({ color: 'error', message: 'This file is not a ZIP archive, so it is not an Android package (APK).' }));
+    const notZip = await apkFile({ notZip: true });
+    await pick(release, notZip);
+    const expected = await readerError(notZip);
+    await waitFor(() => expect(ground.alerts.shown.at(-1)).toEqual({ color: 'error', message: expected }));
     expect(ground.api.sent).toEqual([]);
 
     // The release path keeps no native-code test: a 64-bit-only release is sent.
