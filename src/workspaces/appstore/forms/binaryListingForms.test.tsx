@@ -270,4 +270,22 @@ describe('UpdateBinaryListingLoader', () => {
       availableLanguages: ['en'],
     });
   });
+
+  it('a system application keeps its audience, categories, link and releases out of the form, and stays public', async () => {
+    const onClose = vi.fn();
+    ground.api.on('PATCH', '/appstore/listings/l1', { status: 200, data: listing });
+    dispatch({ type: 'appstore/fetchWhitelist/fulfilled', payload: [{ ...listing, isStock: true, isPublic: true, link: 'https://play.example/sample' }] });
+    renderWithProviders(<UpdateBinaryListingLoader context={context} authority={authority} onClose={onClose} />, {
+      store: rootStore,
+      role: 'root',
+      auth: { getLocalUser: () => ({ sub: 'u1', client: 'auth1', type: 'user', role: 'root' }) },
+    });
+    await screen.findByRole('heading', { name: 'Sample' }, LONG);
+    for (const absent of [screen.queryByRole('radiogroup'), screen.queryByRole('combobox', { name: 'Categories' }), screen.queryByRole('textbox', { name: 'Link' }), screen.queryByRole('combobox', { name: 'Current version' })]) {
+      expect(absent).toBeNull();
+    }
+    await press('Update');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(ground.api.sent.at(-1)?.body).toMatchObject({ isPublic: true, categories: [], resource: { kind: 'PlayStoreApplicationListing', link: 'https://play.example/sample' } });
+  });
 });
