@@ -10,7 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import { notifyWithError } from '../../../core/notify/useNotify';
-import { setInUseRelease, uploadApkVersionRelease } from '../../../core/services/appstore';
+import { fetchWhitelistItemByIds, setInUseRelease, uploadApkVersionRelease } from '../../../core/services/appstore';
 import { useAppDispatch } from '../../../core/store/store';
 import type { ApplicationListing, ListingFormValues } from '../../../core/types/appstore';
 import { readApkManifest, releaseVersionText } from '../apk/apkReader';
@@ -28,9 +28,10 @@ export function ListingReleasePicker({ listing }: { listing: ApplicationListing 
   const [error, setError] = useState<string | null>(null);
   const label = intl.formatMessage(texts.currentVersion);
 
-  const choose = (releaseId: string) => {
+  const choose = async (releaseId: string) => {
+    const before = chosen;
     setChosen(releaseId);
-    void dispatch(
+    await dispatch(
       setInUseRelease({
         releaseId,
         listingId: listing._id,
@@ -38,6 +39,12 @@ export function ListingReleasePicker({ listing }: { listing: ApplicationListing 
         notification: { successMessage: intl.formatMessage(texts.releaseSwitched), errorMessage: intl.formatMessage(texts.releaseSwitchFailed) },
       }),
     );
+    // A switch that took reloads the listing: the selection's copy follows; a refused one shows the release in use again.
+    const inUse = dispatch((_dispatch, getState) =>
+      getState().appstore.listing.find((entry) => entry._id === listing._id)?.versions?.find((release) => release.status === 'IN_USE')?._id,
+    );
+    if (inUse === releaseId) void dispatch(fetchWhitelistItemByIds([listing._id]));
+    else setChosen(before);
   };
 
   const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -77,7 +84,7 @@ export function ListingReleasePicker({ listing }: { listing: ApplicationListing 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FormControl sx={{ flex: 1, minWidth: 0 }}>
           <InputLabel id={`release-picker-${listing._id}`}>{label}</InputLabel>
-          <Select labelId={`release-picker-${listing._id}`} label={label} value={chosen} onChange={(event) => choose(String(event.target.value))}>
+          <Select labelId={`release-picker-${listing._id}`} label={label} value={chosen} onChange={(event) => void choose(String(event.target.value))}>
             {releases.map((release, at) =>
               // A release still on its way has no id yet and cannot be put in use.
               release._id ? (

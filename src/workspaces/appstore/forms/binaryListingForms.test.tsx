@@ -214,7 +214,9 @@ describe('UpdateBinaryListingLoader', () => {
 
   it('shows Loading until the listing is selected, switches the release in use and checks new releases before sending', async () => {
     ground.api.on('PATCH', '/appstore/listings/l1/versions/r1', { status: 200 });
-    ground.api.on('GET', '/appstore/listings/l1', { status: 200, data: listing });
+    ground.api.on('PATCH', '/appstore/listings/l1/versions/r2', { status: 500 });
+    const switched = { ...listing, versions: [{ ...releases[0], status: 'IN_USE' }, { ...releases[1], status: 'AVAILABLE' }] };
+    ground.api.on('GET', '/appstore/listings/l1', { status: 200, data: switched });
     ground.api.on('PUT', '/appstore/listings/l1/presigned', { status: 200, data: 'https://bytes.test/release' });
     renderWithProviders(<UpdateBinaryListingLoader context={context} authority={authority} onClose={() => undefined} />, { store: rootStore });
     expect(screen.getByRole('heading', { name: 'Loading' })).toBeTruthy();
@@ -227,7 +229,22 @@ describe('UpdateBinaryListingLoader', () => {
       fireEvent.click(await screen.findByRole('option', { name: '1.0.0' }));
     });
     await waitFor(() => expect(ground.alerts.shown).toEqual([{ color: 'success', message: 'Current release has been updated' }]));
-    expect(ground.api.sent[0]).toMatchObject({ method: 'PATCH', url: '/appstore/listings/l1/versions/r1', body: { status: 'IN_USE' } });
+    // The switch reloads the listing, then the selection's copy of it.
+    await waitFor(() => expect(ground.api.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PATCH /appstore/listings/l1/versions/r1',
+      'GET /appstore/listings/l1',
+      'GET /appstore/listings/l1',
+    ]));
+    expect(ground.api.sent[0].body).toEqual({ status: 'IN_USE' });
+    await waitFor(() => expect(appstore().whitelist[0].versions?.map((r) => r.status)).toEqual(['IN_USE', 'AVAILABLE']));
+
+    // A refused switch shows the release in use again.
+    await act(async () => {
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Current version' }));
+      fireEvent.click(await screen.findByRole('option', { name: '1.1.0' }));
+    });
+    await waitFor(() => expect(ground.alerts.shown.at(-1)).toEqual({ color: 'error', message: 'An Error occurred while setting the release to use' }));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Current version' }).textContent).toBe('1.0.0'));
     ground.api.sent.length = 0;
 
     const release = screen.getByLabelText('Upload a new release', { selector: 'input' });
