@@ -1,0 +1,61 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useConfig } from '../../core/session/ConfigProvider';
+import { fakeApi, type FakeApi } from '../../testing/fakeApi';
+import { renderWithProviders } from '../../testing/render';
+import { ConsoleProfileMenu } from './ConsoleProfileMenu';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = fakeApi();
+  api.on('GET', '/user/me', { status: 200, data: { _id: 'u1', avatar: { path: '/fetched.png' } } });
+});
+afterEach(() => api.restore());
+
+/** Changes the session record of the same user, as the account editor does after a save. */
+function Rename() {
+  const { userSession, onChanges } = useConfig();
+  return (
+    <button type="button" onClick={() => onChanges({ userSession: { ...userSession!, lastname: 'king' } })}>
+      rename
+    </button>
+  );
+}
+
+const picture = () => screen.getByRole('button', { name: 'user-account' }).querySelector('img')?.getAttribute('src');
+const fetches = () => api.sent.filter((request) => request.method === 'GET' && request.path === '/user/me').length;
+
+describe('the profile picture', () => {
+  it.each([
+    ['a picture', { avatar: { path: '/held.png' } }, '/held.png'],
+    ['no picture', { avatar: null }, undefined],
+  ])('comes from the session when it holds the avatar field (%s), without asking the back end', async (_, user, shown) => {
+    renderWithProviders(
+      <>
+        <ConsoleProfileMenu />
+        <Rename />
+      </>,
+      { user },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
+    expect(picture()).toBe(shown);
+    expect(fetches()).toBe(0);
+  });
+
+  it('is asked for once per user when the session lacks the field, not again when the session record changes', async () => {
+    renderWithProviders(
+      <>
+        <ConsoleProfileMenu />
+        <Rename />
+      </>,
+    );
+    await waitFor(() => expect(picture()).toBe('/fetched.png'));
+    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
+    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
+    await userEvent.click(screen.getByRole('button', { name: 'user-account' }));
+    expect(screen.getByTestId('profile-menu-name').textContent).toBe('Ada King');
+    expect(picture()).toBe('/fetched.png');
+    expect(fetches()).toBe(1);
+  });
+});
