@@ -27,23 +27,7 @@ const picture = () => screen.getByRole('button', { name: 'user-account' }).query
 const fetches = () => api.sent.filter((request) => request.method === 'GET' && request.path === '/user/me').length;
 
 describe('the profile picture', () => {
-  it.each([
-    ['a picture', { avatar: { path: '/held.png' } }, '/held.png'],
-    ['no picture', { avatar: null }, undefined],
-  ])('comes from the session when it holds the avatar field (%s), without asking the back end', async (_, user, shown) => {
-    renderWithProviders(
-      <>
-        <ConsoleProfileMenu />
-        <Rename />
-      </>,
-      { user },
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
-    expect(picture()).toBe(shown);
-    expect(fetches()).toBe(0);
-  });
-
-  it('is asked for once per user when the session lacks the field, not again when the session record changes', async () => {
+  it('is asked for at the start and again whenever the session record changes', async () => {
     renderWithProviders(
       <>
         <ConsoleProfileMenu />
@@ -51,11 +35,25 @@ describe('the profile picture', () => {
       </>,
     );
     await waitFor(() => expect(picture()).toBe('/fetched.png'));
+    api.on('GET', '/user/me', { status: 200, data: { _id: 'u1', avatar: { path: '/changed.png' } } });
     await userEvent.click(screen.getByRole('button', { name: 'rename' }));
-    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
+    await waitFor(() => expect(picture()).toBe('/changed.png'));
+    expect(fetches()).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'user-account' }));
     expect(screen.getByTestId('profile-menu-name').textContent).toBe('Ada King');
+  });
+
+  it('stays as it was when the request fails', async () => {
+    renderWithProviders(
+      <>
+        <ConsoleProfileMenu />
+        <Rename />
+      </>,
+    );
+    await waitFor(() => expect(picture()).toBe('/fetched.png'));
+    api.on('GET', '/user/me', { status: 500, data: {} });
+    await userEvent.click(screen.getByRole('button', { name: 'rename' }));
+    await waitFor(() => expect(fetches()).toBe(2));
     expect(picture()).toBe('/fetched.png');
-    expect(fetches()).toBe(1);
   });
 });

@@ -40,31 +40,28 @@ export const HEADER_CHIP_SX = {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * The signed-in user's picture. The session holds the user record with its `avatar` (kept up to date
- * by the account editor); a session stored without that field is completed by one `GET /user/me` per user.
+ * The signed-in user's picture: asked for again with `GET /user/me` whenever the session record changes,
+ * so that a picture changed elsewhere shows; a failed request leaves the picture as it was.
  */
 export function useSessionPicture(): string | undefined {
   const { userSession } = useConfig();
-  const held = userSession && 'avatar' in userSession;
-  const userId = userSession?._id;
-  const [fetched, setFetched] = useState<{ userId: string; path: string } | null>(null);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (!userId || held) return undefined;
+    if (!userSession) return undefined;
     let current = true;
     getMe().then(
       (me) => {
-        if (current && me?.avatar?.path) setFetched({ userId, path: me.avatar.path });
+        if (current) setPicture(me?.avatar?.path || undefined);
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [userId, held]);
+  }, [userSession]);
 
-  if (held) return userSession.avatar?.path || undefined;
-  return fetched && fetched.userId === userId ? fetched.path : undefined;
+  return userSession ? picture : undefined;
 }
 
 export interface ProfileMenuProps {
