@@ -1,6 +1,8 @@
 // Browser journeys of the device detail page against the back end and its simulated displays: tabs per role and
-// platform, the information refresh, ping, rename, settings shown again after a reload, pairing, widgets,
-// shortcuts, applications, the log, raw envelopes, devices out of reach, and the companion's toolbar page.
+// platform, the information refresh, ping, rename, power commands, the speed test and its time-out, the version
+// check and the update, nothing sent to an offline display, settings shown again after a reload, pairing, every
+// widget, shortcuts, applications, the log and its pages, raw envelopes, devices out of reach, and the companion's
+// toolbar page.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -9,6 +11,7 @@ import {
   organizationOf,
   rest,
   screenshot,
+  setDeviceStatus,
   skipJourneys,
   storeSession,
   useJourneyGround,
@@ -19,12 +22,40 @@ import {
 interface Device {
   _id: string;
   name: string;
+  serial: string;
   status?: number;
   client: string | null;
   info?: { platform?: string };
   settings?: Record<string, unknown>;
+  widgets?: Widget[];
+  quorvanApps?: { packageName: string; versionCode: number }[];
   paired?: { _id: string }[];
 }
+
+interface Widget {
+  kind: string;
+  enabled: boolean;
+  data?: string;
+  location?: string;
+  socialLink?: string | null;
+}
+
+/** What a simulated display was told and what it received, from the development route. */
+interface Received {
+  settings: Record<string, unknown> | null;
+  widgets: Widget[] | null;
+  envelopes: { event: string; data: { method?: string } }[];
+  commands: { cmd: string; data: Record<string, unknown> }[];
+}
+
+// Seeded displays of the demo organization that the journeys below act on alone, so that a display shut down,
+// silenced, updated or taken offline by one journey is not the one another journey reads.
+const POWER_DISPLAY = 'QVA00005';
+const SHUTDOWN_DISPLAY = 'QVA00007';
+const SILENT_DISPLAY = 'QVA00004';
+// Reports the service application one version behind the published list, so that one update brings it level.
+const OUTDATED_DISPLAY = 'QVA00002';
+const OFFLINE_DISPLAY = 'QVA00001';
 
 describe.skipIf(skipJourneys)('device detail journeys', () => {
   const ground = useJourneyGround({ label: 'device-detail' });
@@ -35,10 +66,20 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
   const devicesOf = async (session: SignedIn) =>
     (await api<{ data: Device[] }>(session, `/device?limit=100&q=${encodeURIComponent('{}')}`)).body.data;
 
-  async function open(account: AccountName, path: string, width = 1280): Promise<SignedIn> {
+  const bySerial = async (session: SignedIn, serial: string) => {
+    const found = (await devicesOf(session)).find((d) => d.serial === serial);
+    if (!found) throw new Error(`no device ${serial}`);
+    return found;
+  };
+  const received = async (id: string) => (await rest<Received>(ground.server.baseUrl, 'GET', `/dev/devices/${id}/received`)).body;
+  const commandsOf = async (id: string) => (await received(id)).commands.map(({ cmd, data }) => ({ cmd, data }));
+
+  /** Opens a page signed in; with `fakeClock` the page's timers run on a clock the journey can move forward. */
+  async function open(account: AccountName, path: string, width = 1280, fakeClock = false): Promise<SignedIn> {
     const session = await loginThroughApi(ground.server.baseUrl, account);
     session.user.lang = 'en';
     page = await ground.openPage({ viewport: { width, height: 900 } });
+    if (fakeClock) await page.clock.install();
     await storeSession(page, ground.server.baseUrl, session);
     await makeCookieChoice(page);
     // On a phone the side menu starts closed, as a user leaves it after the first visit.
@@ -88,6 +129,100 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[role="tab"]').first().waitFor({ timeout: 20_000 });
     expect(await tabLabels()).toEqual(['Overview', 'Logs']);
     await screenshot(page, 'device-detail-ops-390');
+  });
+
+  test('each power row reaches the display; a display that never answers ends the speed test after 30 s', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const display = await bySerial(admin, POWER_DISPLAY);
+    await open('admin', `/devices/${display._id}`);
+    await page.locator('[data-test="device-power-card"]').waitFor({ timeout: 20_000 });
+    await snackbar('Device info refreshed');
+    await screenshot(page, 'device-detail-power-1280');
+    // Sleep first: a reboot takes the display away for a while.
+    await page.locator('[data-test="power-SetBacklight"]').click();
+    await expect.poll(() => commandsOf(display._id), { timeout: 10_000 }).toContainEqual({ cmd: 'SetBacklight', data: { isOn: false } });
+    await page.locator('[data-test="power-Reboot"]').click();
+    await expect.poll(() => commandsOf(display._id), { timeout: 10_000 }).toContainEqual({ cmd: 'Reboot', data: {} });
+    const shutdown = await bySerial(admin, SHUTDOWN_DISPLAY);
+    await open('admin', `/devices/${shutdown._id}`);
+    await page.locator('[data-test="power-Shutdown"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-test="power-Shutdown"]').click();
+    await expect.poll(() => commandsOf(shutdown._id), { timeout: 10_000 }).toContainEqual({ cmd: 'Shutdown', data: {} });
+
+    // The display stays online but answers nothing; the page's clock is moved on instead of waiting 30 s.
+    const silent = await bySerial(admin, SILENT_DISPLAY);
+    expect((await rest(ground.server.baseUrl, 'POST', `/dev/devices/${silent._id}/silent`, { silent: true })).status).toBe(200);
+    try {
+      await open('admin', `/devices/${silent._id}`, 390, true);
+      const start = page.locator('[data-test="speed-test-start"]');
+      await start.waitFor({ timeout: 20_000 });
+      await start.click();
+      await expect.poll(() => start.isDisabled()).toBe(true);
+      await expect.poll(() => commandsOf(silent._id), { timeout: 10_000 }).toContainEqual({ cmd: 'SpeedTest', data: {} });
+      await page.clock.fastForward(29_000);
+      await page.waitForTimeout(300);
+      expect(await page.getByText('Unable to execute speed test. Please try again.').count()).toBe(0);
+      expect(await start.isDisabled()).toBe(true);
+      await page.clock.fastForward(1_500);
+      await snackbar('Unable to execute speed test. Please try again.');
+      await expect.poll(() => start.isDisabled()).toBe(false);
+      await ground.checkPage(page, 'speed test given up');
+      await screenshot(page, 'device-detail-speed-test-failed-390');
+    } finally {
+      await rest(ground.server.baseUrl, 'POST', `/dev/devices/${silent._id}/silent`, { silent: false });
+    }
+  });
+
+  test('the version check both ways and the update; nothing is sent to an offline display', async () => {
+    const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
+    const outdated = await bySerial(admin, OUTDATED_DISPLAY);
+    await open('admin', `/devices/${outdated._id}`);
+    const warning = page.locator('[data-test="version-warning"]');
+    await warning.waitFor({ timeout: 20_000 });
+    await warning.hover();
+    const tooltip = page.getByRole('tooltip');
+    await expect.poll(() => tooltip.textContent()).toContain('net.plexavo.apps.tervane');
+    expect(await tooltip.textContent()).toContain('Current: 414');
+    expect(await tooltip.textContent()).toContain('Latest: 415');
+    await ground.checkPage(page, 'outdated versions listed');
+    await screenshot(page, 'device-detail-version-outdated-1280');
+    await page.locator('[data-test="version-update"]').click();
+    await expect.poll(() => commandsOf(outdated._id), { timeout: 10_000 }).toContainEqual({
+      cmd: 'StartApp',
+      data: { packageName: 'net.plexavo.apps.updatemanager', activityName: 'net.plexavo.apps.updatemanager.NoConfirmUpdateActivity' },
+    });
+    // The display installs the update and reports its new versions; the page checks them anew when opened again.
+    const serviceVersion = async () =>
+      (await api<Device>(admin, `/device/${outdated._id}`)).body.quorvanApps?.find((a) => a.packageName === 'net.plexavo.apps.tervane')?.versionCode;
+    await expect.poll(serviceVersion, { timeout: 15_000 }).toBe(415);
+    await page.reload();
+    await page.locator('[data-test="version-up-to-date"]').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Your screen system is up to date.').count()).toBe(1);
+
+    const offline = await bySerial(admin, OFFLINE_DISPLAY);
+    expect((await setDeviceStatus(ground.server.baseUrl, offline._id, 0)).status).toBe(200);
+    try {
+      const before = await received(offline._id);
+      const posted: string[] = [];
+      await open('admin', `/devices/${offline._id}`, 390);
+      page.on('request', (request) => {
+        if (request.method() === 'POST') posted.push(new URL(request.url()).pathname);
+      });
+      await page.locator('[data-test="device-power-card"]').waitFor({ timeout: 20_000 });
+      expect(await page.locator('[data-test="device-ping"]').isDisabled()).toBe(true);
+      expect(await page.locator('[data-test="speed-test"]').count()).toBe(0);
+      await page.locator('[data-test="power-Reboot"]').click();
+      await page.locator('[data-test="device-last-update"]').waitFor();
+      await page.waitForTimeout(1000);
+      expect(await page.locator('[data-test="device-refresh-pending"]').count()).toBe(0);
+      await screenshot(page, 'device-detail-offline-390');
+      const after = await received(offline._id);
+      expect(after.envelopes.length).toBe(before.envelopes.length);
+      expect(after.commands.length).toBe(before.commands.length);
+      expect(posted.filter((path) => path.endsWith('/command'))).toEqual([]);
+    } finally {
+      await setDeviceStatus(ground.server.baseUrl, offline._id, 1);
+    }
   });
 
   test('settings are shown again after a reload; the log pages; a raw envelope comes back', async () => {

@@ -17,7 +17,7 @@ import PowerIcon from '@mui/icons-material/Power';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { OPS_INSTALLER_URL } from '../../core/constants';
 import { WorkspaceImage } from '../../core/components/workspaceImage';
-import { notifyPlain, notifyWithError } from '../../core/notify/useNotify';
+import { notifyClosable, notifyWithError } from '../../core/notify/useNotify';
 import { Can } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
 import { httpStatusOf } from '../../core/services/apiClient';
@@ -124,7 +124,7 @@ function PairedDeviceCard({ device, parent }: { device: DeviceRecord; parent: De
   const windows = device.info?.platform === 'windows';
   const send = useOwnCommands((answer) => {
     const ok = Array.isArray(answer.data?.error) && isSuccessAnswer(answer.data);
-    notifyWithErrorOrSuccess(ok, intl.formatMessage(ok ? m.commandOk : m.commandFailed));
+    notifyClosable(ok ? 'success' : 'error', intl.formatMessage(ok ? m.commandOk : m.commandFailed));
   });
   const rename = useDelayedCall<string>((text) => {
     dispatch(renamePairedDevice(parent._id, device._id, text)).catch(() => undefined);
@@ -232,11 +232,6 @@ function PairedDeviceCard({ device, parent }: { device: DeviceRecord; parent: De
       />
     </Box>
   );
-}
-
-function notifyWithErrorOrSuccess(ok: boolean, text: string) {
-  if (ok) notifyPlain('success', text);
-  else notifyWithError(text);
 }
 
 export function DeviceOpsTab({ device }: { device: DeviceRecord }) {

@@ -40,6 +40,8 @@ describe('speed test', () => {
     act(() => socket.send('command-response', { sender: 'd1', data: { id: sent.requestId, error: [], result } }));
     if (shown) expect((await screen.findByTestId('speed-test-result')).textContent).toContain(shown);
     if (error) await waitFor(() => expect(snackbarText()).toBe(error));
+    // The failure closes by itself and can be closed at once.
+    if (error) expect(rootStore.getState().snackbar).toMatchObject({ close: true, autoHideDuration: 6000 });
   });
 });
 
@@ -77,4 +79,18 @@ describe('OPS tab', () => {
     await waitFor(() => expect((rootStore.getState().device.device?.paired?.[0] as DeviceRecord).name).toBe('New name'));
     expect(rootStore.getState().device.device?._id).toBe('d1');
   }, 15_000);
+
+  it.each([
+    ['executed', [], 'Command executed successfully', 'success'],
+    ['refused', ['busy'], 'Unable to execute command', 'error'],
+  ])('an answer to the paired card\'s own command is reported with a close button when %s', async (_case, error, text, color) => {
+    const ops: DeviceRecord = { _id: 'o2', name: 'Side', status: 1, info: { platform: 'android' }, paired: [{ _id: 'd1' }] };
+    const socket = fakeSocket();
+    renderWithProviders(<DeviceOpsTab device={{ ...display, paired: [ops] }} />, { path: '/', socket, store: rootStore, lang: 'en' });
+    await userEvent.click(screen.getByRole('button', { name: 'Ping' }));
+    const sent = api.sent.find((r) => r.url === '/device/o2/command')?.body as { requestId: string };
+    act(() => socket.send('command-response', { sender: 'o2', data: { id: sent.requestId, error, result: '' } }));
+    await waitFor(() => expect(snackbarText()).toBe(text));
+    expect(rootStore.getState().snackbar).toMatchObject({ close: true, autoHideDuration: 6000, alert: { color } });
+  });
 });
