@@ -56,6 +56,7 @@ const SILENT_DISPLAY = 'QVA00004';
 // Reports the service application one version behind the published list, so that one update brings it level.
 const OUTDATED_DISPLAY = 'QVA00002';
 const OFFLINE_DISPLAY = 'QVA00001';
+const SET_APART = [POWER_DISPLAY, SHUTDOWN_DISPLAY, SILENT_DISPLAY, OUTDATED_DISPLAY, OFFLINE_DISPLAY];
 
 describe.skipIf(skipJourneys)('device detail journeys', () => {
   const ground = useJourneyGround({ label: 'device-detail' });
@@ -66,6 +67,8 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
   const devicesOf = async (session: SignedIn) =>
     (await api<{ data: Device[] }>(session, `/device?limit=100&q=${encodeURIComponent('{}')}`)).body.data;
 
+  /** The devices the other journeys may pick from: all but those set apart above. */
+  const sharedDevicesOf = async (session: SignedIn) => (await devicesOf(session)).filter((d) => !SET_APART.includes(d.serial));
   const bySerial = async (session: SignedIn, serial: string) => {
     const found = (await devicesOf(session)).find((d) => d.serial === serial);
     if (!found) throw new Error(`no device ${serial}`);
@@ -92,7 +95,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
 
   test('tabs per role and platform; refresh, ping, rename and the version check of an online display', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const devices = await devicesOf(admin);
+    const devices = await sharedDevicesOf(admin);
     const display = devices.find((d) => d.info?.platform === 'android' && d.status === 1)!;
     const ops = devices.find((d) => d.info?.platform === 'windows')!;
 
@@ -227,26 +230,70 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
 
   test('settings are shown again after a reload; the log pages; a raw envelope comes back', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const display = (await devicesOf(admin)).find((d) => d.info?.platform === 'android' && d.status === 1)!;
+    const display = (await sharedDevicesOf(admin)).find((d) => d.info?.platform === 'android' && d.status === 1)!;
+    // Every command is logged: enough entries for a second page of the log.
+    for (let n = 0; n < 26; n += 1) {
+      await api(admin, `/device/${display._id}/command`, 'POST', { cmd: 'Ping', data: {}, requestId: `logpage${String(n).padStart(5, '0')}` });
+    }
     await open('admin', `/devices/${display._id}`);
     await page.locator('[data-test="device-tab-remote-control"]').click();
     await page.locator('[data-test="device-lang"]').click();
     await page.getByRole('option', { name: 'German' }).click();
     await snackbar('Device settings updated');
+    await page.locator('[data-test="device-boot-source"]').click();
+    await page.getByRole('option', { name: 'HDMI2', exact: true }).click();
     await page.locator('[data-test="device-pin"]').fill('12a');
     await page.locator('[data-test="device-pin-update"]').click();
     await page.getByText('Must be exactly 4 digits').waitFor();
     await page.locator('[data-test="device-pin"]').fill('2468');
     await page.locator('[data-test="device-pin-update"]').click();
-    await expect.poll(async () => (await api<Device>(admin, `/device/${display._id}`)).body.settings?.lang).toBe('de');
+    const schedule = page.locator('[data-test="device-power-schedule"]');
+    await schedule.getByRole('checkbox', { name: 'Shutdown' }).uncheck();
+    await page.locator('[data-test="power-time-powerOn"]').fill('07:45');
+    const weekdays = ['MON', 'TUES', 'WED', 'THUR', 'FRI'];
+    const expected = {
+      lang: 'de',
+      bootSource: 'HDMI2',
+      powerSchedules: [
+        {
+          powerOn: { repeatingDays: weekdays, hour: 7, minute: 45, isEnabled: true },
+          powerOff: { repeatingDays: [], hour: 19, minute: 0, isEnabled: false },
+          isEnabled: true,
+        },
+      ],
+    };
+    await expect.poll(async () => (await api<Device>(admin, `/device/${display._id}`)).body.settings, { timeout: 10_000 }).toMatchObject(expected);
+    // The lock code reaches the display and never comes back to a console.
+    await expect.poll(async () => (await received(display._id)).settings, { timeout: 10_000 }).toMatchObject({ ...expected, pin: '2468' });
+    expect((await api<Device>(admin, `/device/${display._id}`)).body.settings).not.toHaveProperty('pin');
     await screenshot(page, 'device-detail-settings-1280');
+
     await page.reload();
     await page.locator('[data-test="device-tab-remote-control"]').click();
     await expect.poll(() => page.locator('[data-test="device-lang"]').textContent()).toContain('German');
+    expect(await page.locator('[data-test="device-boot-source"]').textContent()).toContain('HDMI2');
+    expect(await page.locator('[data-test="power-time-powerOn"]').inputValue()).toBe('07:45');
+    expect(await schedule.getByRole('checkbox', { name: 'Powering on' }).isChecked()).toBe(true);
+    expect(await schedule.getByRole('checkbox', { name: 'Shutdown' }).isChecked()).toBe(false);
+    expect(await page.locator('[data-test="power-time-powerOff"]').isDisabled()).toBe(true);
+    expect(await page.locator('[data-test="device-pin"]').inputValue()).toBe('');
 
     await page.locator('[data-test="device-tab-logs"]').click();
-    await page.locator('[data-test="device-log-row"]').first().waitFor({ timeout: 15_000 });
-    expect(await page.locator('[data-test="device-log-row"]').count()).toBeGreaterThan(0);
+    const rows = page.locator('[data-test="device-log-row"]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(25);
+    const firstPage = await rows.allTextContents();
+    const secondPage = page.waitForResponse((answer) => answer.url().includes(`/device/${display._id}/log`) && answer.url().includes('skip=25'));
+    await page.getByRole('button', { name: 'Go to page 2' }).click();
+    const answered = (await (await secondPage).json()) as { data: { message: string; userEmail: string }[]; count: number };
+    expect(answered.count).toBeGreaterThan(25);
+    await expect.poll(async () => (await rows.allTextContents()).map((text) => answered.data.some((e) => text.includes(e.message)))).toEqual(
+      answered.data.map(() => true),
+    );
+    expect(await rows.allTextContents()).not.toEqual(firstPage);
+    expect(await rows.count()).toBe(answered.data.length);
+    expect(answered.data.some((e) => e.message === 'Command Ping' && e.userEmail === 'admin@demo.example')).toBe(true);
+    await ground.checkPage(page, 'second page of the log');
+    await screenshot(page, 'device-detail-log-page-2-1280');
 
     await open('root', `/devices/${display._id}`);
     await page.locator('[data-test="device-tab-dialogs"]').click();
@@ -258,23 +305,88 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="received-row"]').first().waitFor({ timeout: 15_000 });
   });
 
-  test('widgets and shortcuts of the toolbar are saved to the device', async () => {
+  test('every widget of the toolbar is edited and saved to the device; shortcuts too', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const display = (await devicesOf(admin)).find((d) => d.info?.platform === 'android')!;
+    const display = (await sharedDevicesOf(admin)).find((d) => d.info?.platform === 'android' && d.status === 1)!;
+    const widgetsNow = async () => (await api<Device>(admin, `/device/${display._id}`)).body.widgets ?? [];
+    const stored = async (kind: string) => (await widgetsNow()).find((w) => w.kind === kind);
     await open('admin', `/devices/${display._id}`);
     await page.locator('[data-test="device-tab-data"]').click();
+
+    // Calendar: switched on, a calendar linked, then unlinked.
+    const calendarSwitch = page.locator('[data-test="widget-switch-WidgetCalendar"]');
+    if (!(await calendarSwitch.isChecked())) {
+      await calendarSwitch.click();
+      await expect.poll(() => calendarSwitch.isChecked()).toBe(true);
+    }
+    await page.locator('[data-test="calendar-link-open"]').click();
+    await page.locator('[data-test="calendar-link-row"]').first().click();
+    await page.locator('[data-test="calendar-link-select"]').click();
+    await snackbar('The calendar has been linked');
+    await page.locator('[data-test="calendar-account"]').waitFor({ timeout: 15_000 });
+    expect(await stored('WidgetCalendar')).toMatchObject({ enabled: true, socialLink: expect.any(String) });
+    await page.locator('[data-test="calendar-unlink"]').click();
+    await page.locator('[data-test="simple-confirm-dialog-confirm"]').click();
+    await page.locator('[data-test="calendar-link-open"]').waitFor();
+    await expect.poll(async () => (await stored('WidgetCalendar'))?.socialLink).toBeNull();
+
+    // Weather: switched off and on again, then a city typed.
     const weather = page.locator('[data-test="widget-switch-WidgetWeather"]');
     const before = await weather.isChecked();
     await weather.click();
     await snackbar('Widget updated');
     await expect.poll(() => weather.isChecked()).toBe(!before);
+    if (before) {
+      await weather.click();
+      await expect.poll(() => weather.isChecked()).toBe(true);
+    }
+    await page.locator('[data-test="toolbar-row-1"]').click();
+    await page.locator('#weather-city').fill('Lyon');
+    await expect.poll(async () => (await stored('WidgetWeather'))?.location, { timeout: 10_000 }).toBe('Lyon');
+    await page.locator('[data-test="weather-preview"]').waitFor({ timeout: 10_000 });
+
+    // Wi-Fi: every input; separators in the SSID and key are escaped in the stored text.
+    await page.locator('[data-test="toolbar-row-4"]').click();
+    await page.locator('#wifi-type').click();
+    await page.getByRole('option', { name: 'WEP' }).click();
+    await page.locator('#wifi-ssid').fill('Hall; A');
+    await page.locator('#wifi-code').fill('p:ss,1');
+    await page.locator('#wifi-ssid').focus();
+    await page.locator('#wifi-code').blur();
+    await page.getByLabel('SSID is hidden').check();
+    await expect.poll(async () => (await stored('WidgetWifi'))?.data, { timeout: 10_000 }).toBe('WIFI:T:WEP;S:Hall\\; A;P:p\\:ss\\,1;H:true;');
+    await page.locator('[data-test="wifi-qr-code"] svg').waitFor();
+    await ground.checkPage(page, 'wifi editor');
+    await screenshot(page, 'device-detail-wifi-1280');
+    // On a phone the menu, open since the first visit, lies over the page until closed.
+    await page.setViewportSize({ width: 390, height: 900 });
+    await ground.checkPage(page, 'wifi editor under the menu');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="side-drawer"][data-open="false"]').waitFor();
+    await ground.checkPage(page, 'wifi editor');
+    await screenshot(page, 'device-detail-wifi-390');
+    await page.setViewportSize({ width: 1280, height: 900 });
+
+    // QR Code connexion: only its switch.
+    await page.locator('[data-test="toolbar-row-5"]').click();
+    await page.getByText('Display a QR code allowing your users to connect to your device via the IOS or Android application.').waitFor();
+    const demo = page.locator('[data-test="widget-switch-WidgetDemo"]');
+    const demoBefore = await demo.isChecked();
+    await demo.click();
+    await expect.poll(async () => (await stored('WidgetDemo'))?.enabled).toBe(!demoBefore);
+    await expect.poll(() => demo.isChecked()).toBe(!demoBefore);
+
+    // The display is told every widget as stored.
+    const all = await widgetsNow();
+    await expect.poll(async () => (await received(display._id)).widgets, { timeout: 10_000 }).toEqual(all);
+
     await page.locator('[data-test="toolbar-row-2"]').click();
     await page.locator('[data-test="selected-shortcut-0"] button').click();
     await page.locator('[data-test="shortcuts-selection-menu-shortcut-12"]').click();
     await page.locator('[data-test="save-shortcuts"]').click();
     await snackbar('Shortcuts selection updated');
-    const stored = (await api<Device>(admin, `/device/${display._id}`)).body.settings?.quickApps as { value: string; index: number }[];
-    expect(stored.find((s) => s.index === 0)?.value).toBe('back');
+    const slots = (await api<Device>(admin, `/device/${display._id}`)).body.settings?.quickApps as { value: string; index: number }[];
+    expect(slots.find((slot) => slot.index === 0)?.value).toBe('back');
     await screenshot(page, 'device-detail-toolbar-1280');
 
     await page.locator('[data-test="device-tab-applications"]').click();
@@ -287,7 +399,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
 
   test('an OPS pairs by code, is renamed on its card and unpaired', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
-    const devices = await devicesOf(admin);
+    const devices = await sharedDevicesOf(admin);
     const display = devices.find((d) => d.info?.platform === 'android' && (d.paired ?? []).length === 0 && d.status === 1)!;
     const ops = devices.find((d) => d.info?.platform === 'windows' && d.status === 1 && !devices.some((o) => (o.paired ?? []).some((p) => p._id === d._id)))!;
     await open('admin', `/devices/${display._id}`);

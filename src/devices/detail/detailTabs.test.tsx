@@ -8,6 +8,7 @@ import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { fakeSocket, renderWithProviders } from '../../testing/render';
 import { DeviceOpsTab } from './DeviceOpsTab';
 import { DeviceSettingsTab } from './DeviceSettingsTab';
+import { DeviceToolbarTab } from './DeviceToolbarTab';
 import { DeviceNetworksCard } from './overviewCards';
 
 let api: FakeApi;
@@ -61,6 +62,14 @@ describe('settings tab', () => {
     await userEvent.click(screen.getByTestId('device-pin-update'));
     expect(await screen.findByText('Must be exactly 4 digits')).toBeTruthy();
     expect(api.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('toolbar tab', () => {
+  it('its rows are buttons that no list of items holds (a list may hold only its items)', () => {
+    renderWithProviders(<DeviceToolbarTab device={display} hasActiveSession={false} />, { path: '/', store: rootStore, lang: 'en' });
+    expect(screen.getByRole('button', { name: /Weather/ })).toBeInTheDocument();
+    expect(document.querySelectorAll('ul > :not(li), ol > :not(li)')).toHaveLength(0);
   });
 });
 
