@@ -90,6 +90,19 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.goto(`${ground.server.baseUrl}${path}`);
     return session;
   }
+  /**
+   * Checks and shoots the page as it stands at phone width, then goes back to 1280 px. The menu, open since the
+   * first visit, lies over the page on a phone until it is closed.
+   */
+  async function atPhoneWidth(state: string, shot: string): Promise<void> {
+    await page.setViewportSize({ width: 390, height: 900 });
+    await ground.checkPage(page, `${state} under the menu`);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="side-drawer"][data-open="false"]').waitFor();
+    await ground.checkPage(page, state);
+    await screenshot(page, shot);
+    await page.setViewportSize({ width: 1280, height: 900 });
+  }
   const tabLabels = () => page.locator('[role="tab"]').allTextContents();
   const snackbar = (text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
 
@@ -141,6 +154,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="device-power-card"]').waitFor({ timeout: 20_000 });
     await snackbar('Device info refreshed');
     await screenshot(page, 'device-detail-power-1280');
+    await atPhoneWidth('power card', 'device-detail-power-390');
     // Sleep first: a reboot takes the display away for a while.
     await page.locator('[data-test="power-SetBacklight"]').click();
     await expect.poll(() => commandsOf(display._id), { timeout: 10_000 }).toContainEqual({ cmd: 'SetBacklight', data: { isOn: false } });
@@ -179,14 +193,26 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
   test('the version check both ways and the update; nothing is sent to an offline display', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
     const outdated = await bySerial(admin, OUTDATED_DISPLAY);
+    const published = (
+      (await (await fetch(`${ground.server.baseUrl}/common/DeviceUpdate/android/preprod/apkList.json`)).json()) as {
+        apkList: { packageName: string; versionCode: number }[];
+      }
+    ).apkList;
+    const versionsOf = (device: Device) => new Map((device.quorvanApps ?? []).map((a) => [a.packageName, a.versionCode]));
+    const before = versionsOf(outdated);
+    const behind = published.filter((p) => (before.get(p.packageName) ?? 0) < p.versionCode);
+    // What the journey needs of the seeded display: behind the published list, and level with it after one update.
+    expect(behind.length).toBeGreaterThan(0);
+    expect(published.every((p) => (before.get(p.packageName) ?? 0) + 1 >= p.versionCode)).toBe(true);
     await open('admin', `/devices/${outdated._id}`);
     const warning = page.locator('[data-test="version-warning"]');
     await warning.waitFor({ timeout: 20_000 });
     await warning.hover();
     const tooltip = page.getByRole('tooltip');
-    await expect.poll(() => tooltip.textContent()).toContain('net.plexavo.apps.tervane');
-    expect(await tooltip.textContent()).toContain('Current: 414');
-    expect(await tooltip.textContent()).toContain('Latest: 415');
+    await expect.poll(() => tooltip.textContent()).toContain(behind[0].packageName);
+    for (const p of behind) {
+      expect(await tooltip.textContent()).toContain(`${p.packageName}Current: ${before.get(p.packageName)}Latest: ${p.versionCode}`);
+    }
     await ground.checkPage(page, 'outdated versions listed');
     await screenshot(page, 'device-detail-version-outdated-1280');
     await page.locator('[data-test="version-update"]').click();
@@ -195,9 +221,11 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
       data: { packageName: 'net.plexavo.apps.updatemanager', activityName: 'net.plexavo.apps.updatemanager.NoConfirmUpdateActivity' },
     });
     // The display installs the update and reports its new versions; the page checks them anew when opened again.
-    const serviceVersion = async () =>
-      (await api<Device>(admin, `/device/${outdated._id}`)).body.quorvanApps?.find((a) => a.packageName === 'net.plexavo.apps.tervane')?.versionCode;
-    await expect.poll(serviceVersion, { timeout: 15_000 }).toBe(415);
+    const raised = async () => {
+      const now = versionsOf((await api<Device>(admin, `/device/${outdated._id}`)).body);
+      return published.every((p) => now.get(p.packageName) === (before.get(p.packageName) ?? 0) + 1);
+    };
+    await expect.poll(raised, { timeout: 15_000 }).toBe(true);
     await page.reload();
     await page.locator('[data-test="version-up-to-date"]').waitFor({ timeout: 20_000 });
     expect(await page.getByText('Your screen system is up to date.').count()).toBe(1);
@@ -294,6 +322,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     expect(answered.data.some((e) => e.message === 'Command Ping' && e.userEmail === 'admin@demo.example')).toBe(true);
     await ground.checkPage(page, 'second page of the log');
     await screenshot(page, 'device-detail-log-page-2-1280');
+    await atPhoneWidth('second page of the log', 'device-detail-log-page-2-390');
 
     await open('root', `/devices/${display._id}`);
     await page.locator('[data-test="device-tab-dialogs"]').click();
@@ -358,14 +387,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="wifi-qr-code"] svg').waitFor();
     await ground.checkPage(page, 'wifi editor');
     await screenshot(page, 'device-detail-wifi-1280');
-    // On a phone the menu, open since the first visit, lies over the page until closed.
-    await page.setViewportSize({ width: 390, height: 900 });
-    await ground.checkPage(page, 'wifi editor under the menu');
-    await page.keyboard.press('Escape');
-    await page.locator('[data-test="side-drawer"][data-open="false"]').waitFor();
-    await ground.checkPage(page, 'wifi editor');
-    await screenshot(page, 'device-detail-wifi-390');
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await atPhoneWidth('wifi editor', 'device-detail-wifi-390');
 
     // QR Code connexion: only its switch.
     await page.locator('[data-test="toolbar-row-5"]').click();

@@ -9,6 +9,7 @@ import { fakeSocket, renderWithProviders } from '../../testing/render';
 import { DeviceOpsTab } from './DeviceOpsTab';
 import { DeviceSettingsTab } from './DeviceSettingsTab';
 import { DeviceToolbarTab } from './DeviceToolbarTab';
+import { DeviceLogsTab } from './lookTabs';
 import { DeviceNetworksCard } from './overviewCards';
 
 let api: FakeApi;
@@ -70,6 +71,17 @@ describe('toolbar tab', () => {
     renderWithProviders(<DeviceToolbarTab device={display} hasActiveSession={false} />, { path: '/', store: rootStore, lang: 'en' });
     expect(screen.getByRole('button', { name: /Weather/ })).toBeInTheDocument();
     expect(document.querySelectorAll('ul > :not(li), ol > :not(li)')).toHaveLength(0);
+  });
+});
+
+describe('logs tab', () => {
+  it('its table, which scrolls sideways on a phone, is a named region reachable from the keyboard', async () => {
+    const entry = { createdAt: '2026-12-20T09:11:00.000Z', message: 'Device registered', userEmail: 'admin@demo.example' };
+    api.otherwise((request) => ({ status: 200, data: request.url.startsWith('/device/d1/log') ? { data: [entry], count: 1 } : {} }));
+    renderWithProviders(<DeviceLogsTab device={display} />, { path: '/', store: rootStore, lang: 'en' });
+    const region = await screen.findByRole('region', { name: 'Logs Server' }, { timeout: 5000 });
+    expect(region).toHaveAttribute('tabindex', '0');
+    expect(region.textContent).toContain('Device registered');
   });
 });
 
