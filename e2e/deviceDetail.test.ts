@@ -327,6 +327,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await open('root', `/devices/${display._id}`);
     await page.locator('[data-test="device-tab-dialogs"]').click();
     await page.locator('[data-test="envelope-editor"] .cm-content').waitFor({ timeout: 15_000 });
+    await ground.checkPage(page, 'dialogues before any answer');
     await page.locator('[data-test="envelope-editor"] .cm-content').fill(
       JSON.stringify({ ack: true, event: 'command', data: { packageName: 'net.plexavo.apps.tervane', method: 'GetDeviceInfo', params: '{}', id: '1' } }),
     );
@@ -429,6 +430,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     const codeBox = page.locator('[data-test="ops-pairing-code"]');
     await expect.poll(async () => (await codeBox.textContent())?.trim().length ?? 0).toBeGreaterThan(0);
     const code = (await codeBox.textContent())!.trim();
+    await ground.checkPage(page, 'pairing code and guide');
     const paired = await rest<{ ok: boolean }>(ground.server.baseUrl, 'POST', `/dev/devices/${ops._id}/pair`, { code });
     expect(paired.body.ok).toBe(true);
     await page.locator('[data-test="paired-device-card"]').waitFor({ timeout: 15_000 });

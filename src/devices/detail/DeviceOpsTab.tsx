@@ -89,7 +89,8 @@ function OpsPairingGuide() {
     <SubCard title={intl.formatMessage(m.howToPair)} sx={{ mt: 2 }} data-test="ops-pairing-guide">
       <Typography sx={{ mb: 2 }}>
         {'To pair the display, please download and install PlexavoQuorvan on your OPS at: '}
-        <Link href={OPS_INSTALLER_URL} target="_blank" rel="noopener noreferrer" aria-label="Quorvan windows installer">
+        {/* The name starts with the visible word, so that a user who says or sees it finds the link. */}
+        <Link href={OPS_INSTALLER_URL} target="_blank" rel="noopener noreferrer" aria-label={`${intl.formatMessage(m.link)}: Quorvan windows installer`}>
           {intl.formatMessage(m.link)}
         </Link>
         {", then enter the pairing code in the 'Pairing' section."}

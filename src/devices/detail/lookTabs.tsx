@@ -178,7 +178,7 @@ export function DeviceDialogsTab({ device }: { device: DeviceRecord }) {
         </Button>
       </SubCard>
       <SubCard title="Receive">
-        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} aria-label="Receive">
+        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} role="region" aria-label="Receive">
           <Table size="small">
             <TableBody>
               {received.map((entry, i) => (
