@@ -335,7 +335,7 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await page.locator('[data-test="received-row"]').first().waitFor({ timeout: 15_000 });
   });
 
-  test('every widget of the toolbar is edited and saved to the device; shortcuts too', async () => {
+  test('every widget of the toolbar is edited and saved to the device, a failed save changes nothing; shortcuts too', async () => {
     const admin = await loginThroughApi(ground.server.baseUrl, 'admin');
     const display = (await sharedDevicesOf(admin)).find((d) => d.info?.platform === 'android' && d.status === 1)!;
     const widgetsNow = async () => (await api<Device>(admin, `/device/${display._id}`)).body.widgets ?? [];
@@ -398,6 +398,13 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await demo.click();
     await expect.poll(async () => (await stored('WidgetDemo'))?.enabled).toBe(!demoBefore);
     await expect.poll(() => demo.isChecked()).toBe(!demoBefore);
+
+    // A save the server does not store shows its error; the switch and the stored widget stay as they were.
+    await page.route(`**/v1/widget/device/${display._id}`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }), { times: 1 });
+    await demo.click();
+    await snackbar('Something went wrong');
+    expect(await demo.isChecked()).toBe(!demoBefore);
+    expect((await stored('WidgetDemo'))?.enabled).toBe(!demoBefore);
 
     // The display is told every widget as stored.
     const all = await widgetsNow();
