@@ -1,8 +1,8 @@
 // Browser journeys of the device detail page against the back end and its simulated displays: tabs per role and
 // platform, the information refresh, ping, rename, power commands, the speed test and its time-out, the version
 // check and the update, nothing sent to an offline display, settings shown again after a reload, pairing, every
-// widget, shortcuts, applications, the log and its pages, raw envelopes, devices out of reach, and the companion's
-// toolbar page.
+// widget and a failed save, shortcuts, applications, the log and its pages, raw envelopes, devices out of reach,
+// and the companion's toolbar page.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -160,6 +160,8 @@ describe.skipIf(skipJourneys)('device detail journeys', () => {
     await expect.poll(() => commandsOf(display._id), { timeout: 10_000 }).toContainEqual({ cmd: 'SetBacklight', data: { isOn: false } });
     await page.locator('[data-test="power-Reboot"]').click();
     await expect.poll(() => commandsOf(display._id), { timeout: 10_000 }).toContainEqual({ cmd: 'Reboot', data: {} });
+    // The page asked the display for its information once, whatever answers came since.
+    expect((await received(display._id)).envelopes.filter((e) => e.data?.method === 'GetDeviceInfo')).toHaveLength(1);
     const shutdown = await bySerial(admin, SHUTDOWN_DISPLAY);
     await open('admin', `/devices/${shutdown._id}`);
     await page.locator('[data-test="power-Shutdown"]').waitFor({ timeout: 20_000 });
