@@ -208,7 +208,7 @@ describe('availability', () => {
   });
 
   test('a display silenced by the development route stays online, keeps what it gets and answers nothing', async () => {
-    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const answers = inbox(admin, 'command-response');
     const silence = (silent: boolean) => t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/silent`, payload: { silent } });
