@@ -207,6 +207,29 @@ describe('availability', () => {
     expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(2);
   });
 
+  test('a display silenced by the development route stays online, keeps what it gets and answers nothing', async () => {
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const answers = inbox(admin, 'command-response');
+    const silence = (silent: boolean) => t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/silent`, payload: { silent } });
+    expect((await silence(true)).json()).toEqual({ silent: true, connected: true });
+    await until(() => sim.silent);
+    await postCommand('admin@demo.example', sim.deviceId, 'SpeedTest', 'whilesilent1');
+    admin.emit('event', { ...method('GetDeviceInfo'), to: sim.deviceId });
+    await until(() => sim.commands.length > 0 && sim.received.length > 0);
+    await settle(200);
+    expect(answers).toEqual([]);
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(1);
+    const seen = (await t.app.inject({ method: 'GET', url: `/v1/dev/devices/${sim.deviceId}/received` })).json();
+    expect(seen.commands).toEqual([expect.objectContaining({ cmd: 'SpeedTest', requestId: 'whilesilent1' })]);
+
+    await silence(false);
+    await until(() => !sim.silent);
+    await postCommand('admin@demo.example', sim.deviceId, 'Ping', 'afterwards01');
+    await until(() => answers.length > 0);
+    expect(answers).toEqual([{ sender: sim.deviceId, data: { id: 'afterwards01', error: [], result: '' } }]);
+  });
+
   test.each([
     ['the display disconnects', (sim: SimulatedDevice) => sim.stop()],
     ['the connection drops', (sim: SimulatedDevice) => sim.dropConnection()],
