@@ -2,7 +2,7 @@ import { fetchMessages, updateMessageQuery } from '../../core/services/messages'
 import { selectMessagePages, selectMessageQuery, selectMessages } from '../../core/store/selectors';
 import type { MessageRecord } from '../../core/types/message';
 import { PageLoader } from '../../frame/components/PageLoader';
-import { useListScreen, type ListScreenSource } from '../lists/useListScreen';
+import { useListScreen, type ListScreenSource } from '../list/useListScreen';
 import { MessageListView } from '../messages/MessageListView';
 import { useMessageListActions } from '../messages/useMessageListActions';
 
