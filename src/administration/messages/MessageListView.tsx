@@ -15,8 +15,8 @@ import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { ConfirmationDialog, SimpleConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Header } from '../../frame/components/ListHeader';
 import { ListTable, SelectAllCell, SelectableRow } from '../list/listParts';
-import { MESSAGES_BANNER } from '../lists/banners';
-import type { ListScreen } from '../lists/useListScreen';
+import { MESSAGES_BANNER } from '../banners';
+import type { ListScreen } from '../list/useListScreen';
 import { messageTexts } from './messageTexts';
 import type { MessageListActions } from './useMessageListActions';
 

@@ -16,8 +16,8 @@ import { SimpleConfirmationDialog } from '../../frame/components/ConfirmationDia
 import { Header } from '../../frame/components/ListHeader';
 import { GoogleMark, MicrosoftMark } from '../../frame/images/logo-microsoft';
 import { ListTable } from '../list/listParts';
-import { CALENDAR_BANNER } from '../lists/banners';
-import type { ListScreen } from '../lists/useListScreen';
+import { CALENDAR_BANNER } from '../banners';
+import type { ListScreen } from '../list/useListScreen';
 import { credentialText } from './calendarRows';
 import { CalendarProviderDialog, CalendarViewerDialog } from './SocialLinksDialogs';
 import { socialLinkTexts } from './socialLinkTexts';

@@ -19,14 +19,14 @@ import { Header } from '../../frame/components/ListHeader';
 import { adminMessages } from '../adminMessages';
 import { usersBanner } from '../banners';
 import { ListTable, ListTitleBar, SelectAllCell, SelectableRow, SortCell, ToolbarButton } from '../list/listParts';
-import type { PagedList } from '../list/usePagedListQuery';
+import type { ListScreen } from '../list/useListScreen';
 import { lastLoginText, userInitials } from './userListSource';
 
 // Without a sign-in the cell shows a crossed padlock.
 const NeverIcon = NoEncryptionIcon;
 
 export interface UserListViewProps {
-  list: PagedList<UserRecord>;
+  list: ListScreen<UserRecord>;
   onAdd: () => void;
   onImport: () => void;
   onMarketing: () => void;
