@@ -15,7 +15,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { extractLocaleValueFromListing } from '../services/localizedListing';
 import { useAppSelector } from '../store/store';
 import type { ApplicationListing, AppstoreModalIntent } from '../types/appstore';
-import { AppstoreDialogButton, AppstoreDialogTitle, DialogLoadingFrame } from './dialogFrame';
+import { AppstoreDialogTitle, DialogLoadingFrame } from './dialogFrame';
 import { LanguageFlags } from './languageFlags';
 import { isEmptyDocument, RichTextViewer } from './RichTextViewer';
 
@@ -211,9 +211,10 @@ export function ListingInfoDialog({ context, onClose }: { context: AppstoreModal
       </DialogContent>
       <Divider />
       <DialogActions>
-        <AppstoreDialogButton isLoading={false} onClick={onClose} data-test="appstore-info-modal-done">
+        {/* The frame's bottom button carries a name of its own; this one is named for the journeys of the information dialog. */}
+        <Button variant="contained" onClick={onClose} data-test="appstore-info-modal-done" sx={{ minWidth: 114 }}>
           {intl.formatMessage(texts.done)}
-        </AppstoreDialogButton>
+        </Button>
       </DialogActions>
     </>
   );

@@ -1,3 +1,4 @@
+// The pieces every catalogue dialog is built from: its title bar, its bottom button and its loading frame.
 import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
@@ -9,20 +10,29 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 
 const texts = {
-  uploading: { id: 'NyYmMf', defaultMessage: 'Uploading in progress...' },
   close: { id: 'rbrahO', defaultMessage: 'Close' },
+  uploading: { id: 'NyYmMf', defaultMessage: 'Uploading in progress...' },
+  loading: { id: 'iFsDVR', defaultMessage: 'Loading' },
 } as const;
 
-/** A catalogue dialog's title bar: the title, a closing cross, a divider below. */
-export function AppstoreDialogTitle({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+/** The element id of the title, which the catalogue dialog is labelled by. */
+export const APPSTORE_DIALOG_TITLE_ID = 'appstore-dialog-title';
+
+export interface AppstoreDialogTitleProps {
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/** The title at the left, a close cross at the right, a divider below. */
+export function AppstoreDialogTitle({ onClose, children }: AppstoreDialogTitleProps) {
   const intl = useIntl();
   return (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }} id="appstore-dialog-title">
-        <Box component="span" sx={{ flex: 1 }}>
+      <DialogTitle component="div" id={APPSTORE_DIALOG_TITLE_ID} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="h2" sx={{ flex: 1, m: 0, font: 'inherit', minWidth: 0, overflowWrap: 'anywhere' }}>
           {children}
         </Box>
-        <IconButton aria-label={intl.formatMessage(texts.close)} onClick={onClose}>
+        <IconButton aria-label={intl.formatMessage(texts.close)} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>
       </DialogTitle>
@@ -31,13 +41,14 @@ export function AppstoreDialogTitle({ onClose, children }: { onClose: () => void
   );
 }
 
-export type AppstoreDialogButtonProps = Omit<ButtonProps, 'onClick'> & {
-  isLoading: boolean;
-  onClick?: ButtonProps['onClick'];
+export type AppstoreDialogButtonProps = Omit<ButtonProps, 'children'> & {
+  /** True while a release is being uploaded: the button then waits and cannot be pressed. */
+  isLoading?: boolean;
+  children?: ReactNode;
 };
 
-/** A catalogue dialog's bottom button; while an upload runs it is an inert "Uploading in progress...". */
-export function AppstoreDialogButton({ isLoading, onClick, children, ...buttonProps }: AppstoreDialogButtonProps) {
+/** The bottom button of a catalogue dialog; while an upload runs it says so and cannot be pressed. */
+export function AppstoreDialogButton({ isLoading = false, onClick, children, sx, ...buttonProps }: AppstoreDialogButtonProps) {
   const intl = useIntl();
   if (isLoading) {
     return (
@@ -47,19 +58,20 @@ export function AppstoreDialogButton({ isLoading, onClick, children, ...buttonPr
     );
   }
   return (
-    <Button variant="contained" data-test="appstore-modal-bottom-btn" onClick={onClick} {...buttonProps} sx={[{ minWidth: 114 }, ...(Array.isArray(buttonProps.sx) ? buttonProps.sx : [buttonProps.sx])]}>
+    <Button variant="contained" {...buttonProps} onClick={onClick} data-test="appstore-modal-bottom-btn" sx={[{ minWidth: 114 }, ...(Array.isArray(sx) ? sx : [sx ?? false])]}>
       {children}
     </Button>
   );
 }
 
-/** The title bar given above a centred progress circle, while the dialog's listing is not yet in the store. */
+/** A dialog's title bar above a centred progress circle, while what the dialog shows has not arrived. */
 export function DialogLoadingFrame({ children }: { children?: ReactNode }) {
+  const intl = useIntl();
   return (
     <>
       {children}
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, flex: 1 }}>
-        <CircularProgress aria-label="loading" />
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, minHeight: 200 }}>
+        <CircularProgress aria-label={intl.formatMessage(texts.loading)} />
       </Box>
     </>
   );
