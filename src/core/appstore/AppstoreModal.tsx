@@ -57,7 +57,7 @@ export function AppstoreModal({ context, authority, onClose }: AppstoreModalProp
       fullWidth
       maxWidth="lg"
       aria-labelledby="appstore-dialog-title"
-      data-test={`appstore-modal-${context.intent}`}
+      data-test={`catalogue-dialog-${context.intent}`}
       slotProps={{ paper: { sx: { minHeight: tall ? '90vh' : '60vh', maxHeight: '90vh' } } }}
     >
       {Content && (

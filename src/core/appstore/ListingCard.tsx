@@ -68,7 +68,7 @@ export function ListingContextMenu({ options, onClick, height = 48 }: { options:
         {entries.map(([key, option]) => (
           <MenuItem
             key={key}
-            data-test={`context-menu-${key}`}
+            data-test={`catalogue-menu-${key}`}
             onClick={() => {
               setAnchor(null);
               onClick(key);

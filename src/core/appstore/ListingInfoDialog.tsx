@@ -108,7 +108,7 @@ export function ListingDescriptionBlock({ listing }: { listing: ApplicationListi
   if (!chosen) return null;
   const foldable = isApk(listing);
   return (
-    <Box sx={{ mt: 2 }} data-test="appstore-description">
+    <Box sx={{ mt: 2 }} data-test="catalogue-description">
       {chosen.other && (
         <Alert severity="warning" sx={{ mb: 1 }}>
           {intl.formatMessage(texts.noDescription)}
@@ -165,7 +165,7 @@ export function ListingScreenshotCarousel({ listing }: { listing: ApplicationLis
         ))}
       </Box>
       {enlarged && (
-        <Dialog open onClose={() => setEnlarged(null)} maxWidth="xl" aria-label="screenshot" data-test="appstore-screenshot-enlarged">
+        <Dialog open onClose={() => setEnlarged(null)} maxWidth="xl" aria-label="screenshot" data-test="catalogue-screenshot-enlarged">
           <IconButton aria-label={intl.formatMessage(texts.close)} onClick={() => setEnlarged(null)} sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'background.paper' }}>
             <CloseIcon />
           </IconButton>
@@ -192,7 +192,7 @@ export function ListingInfoDialog({ context, onClose }: { context: AppstoreModal
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 2 }}>
           {icon ? <img src={icon} alt="" width={50} height={50} style={{ borderRadius: 12.5 }} /> : <Box sx={{ width: 50, height: 50, borderRadius: '12.5px', bgcolor: 'grey.200' }} />}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h4" component="h2" sx={{ overflowWrap: 'anywhere' }} data-test="appstore-info-name">
+            <Typography variant="h4" component="h2" sx={{ overflowWrap: 'anywhere' }} data-test="catalogue-info-name">
               {shortName(name)}
             </Typography>
             {apk && <Typography variant="body2">{listing.packageName}</Typography>}

@@ -7,7 +7,7 @@ import type { AppstoreAuthority, AppstoreIntent, AppstoreModalIntent } from '../
 /** What the dialog switch gives each dialog: all of its own properties. */
 export interface AppstoreDialogProps {
   context: AppstoreModalIntent;
-  authority?: AppstoreAuthority | null;
+  authority: AppstoreAuthority | null;
   onClose: () => void;
 }
 
