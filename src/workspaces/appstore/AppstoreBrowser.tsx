@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type UIEvent } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
@@ -14,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { AppstoreListingList } from '../../core/appstore/AppstoreListingList';
+import { CatalogueSpinner } from '../../core/appstore/CatalogueSpinner';
 import { AppstoreDialogButton, AppstoreDialogTitle } from '../../core/appstore/dialogFrame';
 import { LanguageFlags } from '../../core/appstore/languageFlags';
 import { fetchListingList } from '../../core/services/appstore';
@@ -93,11 +93,7 @@ export function AppstoreBrowser({ onClose }: { onClose: () => void }) {
   const placeholder = intl.formatMessage(texts.chooseLanguages);
   let content;
   if (loader === 'listing') {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    content = <CatalogueSpinner />;
   } else if (ofCategory.length > 0) {
     content = <AppstoreListingList context="selector" listing={shown} />;
   } else {
