@@ -52,8 +52,8 @@ describe('readApkManifest', () => {
   });
 
   it.each<[string, Blob | Promise<Blob>, RegExp]>([
-    ['not a ZIP', apk({ notZip: true }), /not a ZIP archive/],
-    ['an empty file', new Blob([]), /not a ZIP archive/],
+    ['not a ZIP', apk({ notZip: true }), /not a readable ZIP archive/],
+    ['an empty file', new Blob([]), /not a readable ZIP archive/],
     ['no manifest', apk({ brokenManifest: 'missing' }), /holds no AndroidManifest\.xml/],
     ['a versionCode kept in the resources', apk({ versionCodeType: 'reference' }), /versionCode refers to a resource/],
     ['a truncated manifest', apk({ brokenManifest: 'truncated' }), /AndroidManifest\.xml of this package cannot be read: it is cut short/],
@@ -91,6 +91,6 @@ describe('nativeLibraryFolders', () => {
   });
 
   it('refuses a file that is no ZIP archive', async () => {
-    await expect(nativeLibraryFolders(await apk({ notZip: true }))).rejects.toThrow(/not a ZIP archive/);
+    await expect(nativeLibraryFolders(await apk({ notZip: true }))).rejects.toThrow(/not a readable ZIP archive/);
   });
 });

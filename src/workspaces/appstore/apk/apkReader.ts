@@ -59,7 +59,7 @@ async function openArchive(file: Blob): Promise<JSZip> {
   try {
     return await JSZipLibrary.loadAsync(bytes);
   } catch {
-    throw new Error('This file is not a ZIP archive, so it is not an Android package (APK).');
+    throw new Error('This file is not a readable ZIP archive (or not a whole one), so it is not an Android package (APK).');
   }
 }
 
