@@ -282,6 +282,21 @@ describe.skipIf(skipJourneys)('catalogue journeys', () => {
     expect(await menuOf('Note')).toEqual(['Edit', 'Download']);
   });
 
+  test('a file arriving for a listing reloads it on the open page', async () => {
+    const session = await open('admin');
+    await page.goto(`${base()}/appstore`);
+    await card('Note').waitFor({ timeout: 20_000 });
+    const listing = await api<Listing>(session, 'POST', '/appstore/listings', {
+      name: [{ locale: 'en', value: 'Journey Live' }],
+      description: [],
+      categories: [],
+      resource: { kind: 'WebApplicationListing', url: 'https://journey-live.example/' },
+    });
+    // The creation itself announces nothing; the icon's arrival does, and the page loads the listing with it.
+    await upload(session, listing._id, { type: 'ICON', kind: 'WebApplicationListing' }, PNG, 'image/png');
+    await card('Journey Live').locator('[data-test="appstore-info-btn"]').waitFor({ timeout: 10_000 });
+  });
+
   test('a user reads the selection and its information without any action that changes it', async () => {
     await open('user');
     await page.goto(`${base()}/appstore`);
