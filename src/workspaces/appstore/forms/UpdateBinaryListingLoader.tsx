@@ -1,15 +1,19 @@
-// Stand-in until the listing forms land; the dialog switch loads this module by this path.
-import DialogContent from '@mui/material/DialogContent';
-import { AppstoreDialogTitle } from '../../../core/appstore/dialogFrame';
+import { useAppSelector } from '../../../core/store/store';
 import type { AppstoreAuthority, AppstoreModalIntent } from '../../../core/types/appstore';
+import { ListingLoadingFrame } from './ListingFormFrame';
+import { UpdateBinaryListingDialog } from './UpdateBinaryListingDialog';
 
-export function UpdateBinaryListingLoader({ onClose }: { context: AppstoreModalIntent; authority?: AppstoreAuthority | null; onClose: () => void }) {
-  return (
-    <>
-      <AppstoreDialogTitle onClose={onClose}>Edit</AppstoreDialogTitle>
-      <DialogContent />
-    </>
-  );
+export interface UpdateBinaryListingLoaderProps {
+  context: AppstoreModalIntent;
+  authority?: AppstoreAuthority | null;
+  onClose: () => void;
+}
+
+/** The update dialog of an Android listing, once the listing is in the organization's selection. */
+export function UpdateBinaryListingLoader({ context, authority, onClose }: UpdateBinaryListingLoaderProps) {
+  const listing = useAppSelector((state) => state.appstore.whitelist.find((entry) => entry._id === context.appId));
+  if (!listing) return <ListingLoadingFrame onClose={onClose} />;
+  return <UpdateBinaryListingDialog listing={listing} authority={authority} onClose={onClose} />;
 }
 
 export default UpdateBinaryListingLoader;
