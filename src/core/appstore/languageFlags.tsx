@@ -1,5 +1,5 @@
 // The round language flags of the catalogue, in the one order every set of languages is drawn in.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { InterfaceLanguage } from '../types/language';
 
 // Each inline flag is drawn on a square of 329.5 units and clipped to a centred disc of radius 151.5.
@@ -39,22 +39,43 @@ function unionFlag() {
   );
 }
 
+export interface FlagProps {
+  /** Height and width in pixels. */
+  size: number;
+  /** The accessible name; the language code unless given. */
+  label?: string;
+}
+
 export interface LanguageFlagEntry {
   locale: InterfaceLanguage;
-  /** An inline drawing, for the flags drawn here. */
-  draw?: () => ReactNode;
-  /** The address of a flag picture among the public files. */
+  /** The flag drawn inline, or the flag picture of `src`. */
+  Flag: ComponentType<FlagProps>;
+  /** The address of the flag picture among the public files, for the flags that are pictures. */
   src?: string;
+}
+
+function drawnFlag(locale: InterfaceLanguage, draw: () => ReactNode): LanguageFlagEntry {
+  const Flag = ({ size, label }: FlagProps) => (
+    <Disc id={locale} size={size} label={label ?? locale}>
+      {draw()}
+    </Disc>
+  );
+  return { locale, Flag };
+}
+
+function pictureFlag(locale: InterfaceLanguage, src: string): LanguageFlagEntry {
+  const Flag = ({ size, label }: FlagProps) => <img src={src} alt={label ?? locale} width={size} height={size} style={{ display: 'block' }} />;
+  return { locale, Flag, src };
 }
 
 /** The flags in the catalogue's order: French, English, German, Spanish, Portuguese, Italian. */
 export const LANGUAGE_FLAGS: readonly LanguageFlagEntry[] = [
-  { locale: 'fr', draw: () => verticalBands(['#002654', '#f8fafa', '#d70927']) },
-  { locale: 'en', draw: unionFlag },
-  { locale: 'de', draw: () => horizontalBands(['#070202', '#de0515', '#f7de00']) },
-  { locale: 'es', src: '/assets/es-DYdm6db9.svg' },
-  { locale: 'pt', src: '/assets/pt-BaOfRkHE.svg' },
-  { locale: 'it', draw: () => verticalBands(['#008f3c', '#f7f9f8', '#d01c2a']) },
+  drawnFlag('fr', () => verticalBands(['#002654', '#f8fafa', '#d70927'])),
+  drawnFlag('en', unionFlag),
+  drawnFlag('de', () => horizontalBands(['#070202', '#de0515', '#f7de00'])),
+  pictureFlag('es', '/assets/es-DYdm6db9.svg'),
+  pictureFlag('pt', '/assets/pt-BaOfRkHE.svg'),
+  drawnFlag('it', () => verticalBands(['#008f3c', '#f7f9f8', '#d01c2a'])),
 ];
 
 const FLAG_ORDER: readonly string[] = LANGUAGE_FLAGS.map((entry) => entry.locale);
@@ -68,14 +89,7 @@ export function orderByFlags(locales: readonly string[] | null | undefined): Int
 /** One language's round flag, `size` pixels high; labelled with the language code. */
 export function LanguageFlag({ locale, size, label }: { locale: string; size: number; label?: string }) {
   const entry = LANGUAGE_FLAGS.find((flag) => flag.locale === locale);
-  if (!entry) return null;
-  const name = label ?? locale;
-  if (entry.src) return <img src={entry.src} alt={name} width={size} height={size} style={{ display: 'block' }} />;
-  return (
-    <Disc id={locale} size={size} label={name}>
-      {entry.draw?.()}
-    </Disc>
-  );
+  return entry ? <entry.Flag size={size} label={label} /> : null;
 }
 
 /** The flags of a set of languages in the flags' order, `size` pixels high with `gap` pixels on the left of each. */

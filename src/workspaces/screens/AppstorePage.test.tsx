@@ -143,9 +143,9 @@ describe('the dialog switch', { timeout: 20_000 }, () => {
     expect(requests('GET', '/appstore/categories')).toHaveLength(1);
     expect(requests('GET', '/appstore/listings/a1')).toHaveLength(1);
     act(() => void store.dispatch(appstoreActions.openAppstoreModal({ intent: 'update.webapp', appId: 'a3' })));
-    await screen.findByText('Edit', {}, SLOW);
+    await screen.findByTestId('catalogue-dialog-update.webapp', {}, SLOW);
     expect(requests('GET', '/appstore/listings/a3')).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => void store.dispatch(appstoreActions.openAppstoreModal(null)));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(document.documentElement.style.overflowY).toBe('scroll');
     // The store now holds categories: a second opening does not ask again.
