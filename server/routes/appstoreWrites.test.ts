@@ -138,6 +138,19 @@ describe('listing files through the presigned path', () => {
     expect([file.statusCode, file.rawPayload.equals(ZIP)]).toEqual([200, true]);
   });
 
+  test.each([
+    ['ICON', 2 * 1024 * 1024],
+    ['SCREENSHOT', 5 * 1024 * 1024],
+  ])('a %s above its %d bytes is refused with 400 before anything is stored; its address then takes a right one', async (type, limit) => {
+    const listing = await create();
+    const presign = await call('admin', 'PUT', `/appstore/listings/${listing._id}/presigned`, { type, mimeType: 'image/png', kind: 'PlayStoreApplicationListing' });
+    const send = (bytes: Buffer) => t.app.inject({ method: 'PUT', url: new URL(presign.body).pathname, headers: { 'content-type': 'image/png' }, payload: bytes });
+    const files = (t.app.data.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n;
+    expect((await send(Buffer.concat([PNG, Buffer.alloc(limit + 1 - PNG.length, 1)]))).statusCode).toBe(400);
+    expect((t.app.data.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n).toBe(files);
+    expect((await send(Buffer.concat([PNG, Buffer.alloc(limit - PNG.length, 1)]))).statusCode).toBe(200);
+  });
+
   test('listing files are stored as paths and answered at absolute addresses of the server as it is reached now', async () => {
     const listing = await create();
     const release = { type: 'APK_RELEASE', mimeType: 'application/vnd.android.package-archive', kind: 'PlayStoreApplicationListing', version: '3', versionCode: 3 };

@@ -29,6 +29,16 @@ export type ListingUploadKind = keyof typeof LISTING_UPLOADS;
 export const LISTING_UPLOAD_KINDS = new Set<string>(Object.keys(LISTING_UPLOADS).map((kind) => `LISTING_${kind}`));
 export const MAX_LISTING_UPLOAD_BYTES = LISTING_UPLOADS.APK_RELEASE.maxBytes;
 
+/** The rule of a listing upload's kind ("LISTING_ICON" …). */
+const uploadRule = (kind: string) => LISTING_UPLOADS[kind.replace(/^LISTING_/, '') as ListingUploadKind];
+const tooManyListingBytes = (maxBytes: number) => badRequest(`The file must hold 1 to ${maxBytes} bytes`);
+
+/** Refuses, before the body is read, a listing upload that announces more bytes than its kind takes. */
+export function checkListingUploadLength(kind: string, contentLength: string | undefined): void {
+  const { maxBytes } = uploadRule(kind);
+  if (Number(contentLength ?? 0) > maxBytes) throw tooManyListingBytes(maxBytes);
+}
+
 const httpUrl = z
   .string()
   .max(2048)
@@ -279,8 +289,8 @@ export function receiveListingUpload(
   store: (bytes: Buffer, contentType: string, extension: string) => string,
 ): void {
   const type = upload.kind.replace(/^LISTING_/, '') as ListingUploadKind;
-  const rule = LISTING_UPLOADS[type];
-  if (bytes.length === 0 || bytes.length > rule.maxBytes) throw badRequest(`The file must hold 1 to ${rule.maxBytes} bytes`);
+  const rule = uploadRule(upload.kind);
+  if (bytes.length === 0 || bytes.length > rule.maxBytes) throw tooManyListingBytes(rule.maxBytes);
   const listing = app.data.appstore.findOwn(upload.resourceId, upload.clientId);
   if (!listing) throw conflict('The listing of this upload no longer exists');
   if (type === 'APK_RELEASE') {

@@ -10,7 +10,7 @@ import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
 import { tooManyBytes, USER_FILE_KIND } from './userFiles';
 import { createUserFileStore } from '../storage/userFileStore';
-import { LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
+import { checkListingUploadLength, LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -83,6 +83,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     before(request, upload) {
       // an Android package may come without a type
       if (upload.contentType !== '') declaredType(request, upload);
+      checkListingUploadLength(upload.kind, request.headers['content-length']);
     },
     receive(token, upload, bytes) {
       receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {

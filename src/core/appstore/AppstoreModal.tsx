@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { fetchCategories, fetchListingByIds } from '../services/appstore';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/store';
 import { appstoreDialogOf, type AppstoreDialogProps } from './appstoreDialogs';
+import { CatalogueSpinner } from './CatalogueSpinner';
+import { APPSTORE_DIALOG_TITLE_ID } from './dialogFrame';
 
 export type AppstoreModalProps = AppstoreDialogProps;
 
@@ -56,18 +56,12 @@ export function AppstoreModal({ context, authority, onClose }: AppstoreModalProp
       onClose={onClose}
       fullWidth
       maxWidth="lg"
-      aria-labelledby="appstore-dialog-title"
+      aria-labelledby={APPSTORE_DIALOG_TITLE_ID}
       data-test={`catalogue-dialog-${context.intent}`}
       slotProps={{ paper: { sx: { minHeight: tall ? '90vh' : '60vh', maxHeight: '90vh' } } }}
     >
       {Content && (
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1 }}>
-              <CircularProgress aria-label="loading" />
-            </Box>
-          }
-        >
+        <Suspense fallback={<CatalogueSpinner />}>
           <Content context={context} authority={authority} onClose={onClose} />
         </Suspense>
       )}

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { AppstoreListingListProps } from './AppstoreListingList';
+import { CatalogueSpinner } from './CatalogueSpinner';
 
 /** The first showing of the list in a page load waits at least this long. */
 export const LIST_LOAD_FLOOR_MS = 2000;
@@ -37,14 +36,6 @@ export type LazyAppstoreListingListProps = AppstoreListingListProps & {
   placeholder?: ReactNode;
 };
 
-function Spinner() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="loading" />
-    </Box>
-  );
-}
-
 /** The catalogue's card list, drawn once it has loaded and no sooner than two seconds after it was first asked for. */
 export function LazyAppstoreListingList({ placeholder, ...props }: LazyAppstoreListingListProps) {
   const [List, setList] = useState<ListComponent | null>(() => loaded);
@@ -59,7 +50,7 @@ export function LazyAppstoreListingList({ placeholder, ...props }: LazyAppstoreL
       live = false;
     };
   }, [List]);
-  if (!List) return <>{placeholder ?? <Spinner />}</>;
+  if (!List) return <>{placeholder ?? <CatalogueSpinner />}</>;
   return <List {...props} />;
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -187,7 +187,7 @@ export function ListingInfoButton({ listingId }: { listingId: string }) {
 }
 
 /** One catalogue listing: icon, name, size, whether it is still being prepared, and its actions. */
-export function ListingCard({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates }: ListingCardProps) {
+function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates }: ListingCardProps) {
   const intl = useIntl();
   const localized = useLocalizedListing(intl.locale, listing);
   const name = localized.name ?? '';
@@ -233,3 +233,6 @@ export function ListingCard({ listing, canRemove, preventEditing, canBeSelected,
     </Card>
   );
 }
+
+// A list that grows by a page draws only its new cards again.
+export const ListingCard = memo(ListingCardView);

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
 import { extractLocaleValueFromListing } from '../services/localizedListing';
 import { useAppSelector } from '../store/store';
@@ -130,7 +131,7 @@ export function ListingDescriptionBlock({ listing }: { listing: ApplicationListi
 /** The screenshots in a horizontal slider, three in view; a click shows one enlarged. */
 export function ListingScreenshotCarousel({ listing }: { listing: ApplicationListing }) {
   const intl = useIntl();
-  const [enlarged, setEnlarged] = useState<string | null>(null);
+  const [enlarged, setEnlarged] = useState<{ src: string; position: number } | null>(null);
   const shots = (listing.screenshots ?? []).filter((shot): shot is { _id: string; value: string } => typeof shot.value === 'string');
   return (
     <>
@@ -146,7 +147,7 @@ export function ListingScreenshotCarousel({ listing }: { listing: ApplicationLis
             key={shot._id}
             component="button"
             type="button"
-            onClick={() => setEnlarged(shot.value)}
+            onClick={() => setEnlarged({ src: shot.value, position: n + 1 })}
             aria-label={`screenshot ${n + 1}`}
             sx={{
               flex: '0 0 calc((100% - 30px) / 3)',
@@ -165,11 +166,14 @@ export function ListingScreenshotCarousel({ listing }: { listing: ApplicationLis
         ))}
       </Box>
       {enlarged && (
-        <Dialog open onClose={() => setEnlarged(null)} maxWidth="xl" aria-label="screenshot" data-test="catalogue-screenshot-enlarged">
-          <IconButton aria-label={intl.formatMessage(texts.close)} onClick={() => setEnlarged(null)} sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'background.paper' }}>
+        <Dialog open onClose={() => setEnlarged(null)} maxWidth="xl" aria-labelledby="catalogue-screenshot-title" data-test="catalogue-screenshot-enlarged">
+          <Box component="span" id="catalogue-screenshot-title" sx={visuallyHidden}>
+            {`screenshot ${enlarged.position}`}
+          </Box>
+          <IconButton aria-label={intl.formatMessage(texts.close)} onClick={() => setEnlarged(null)} sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1, bgcolor: 'background.paper', '&:hover': { bgcolor: 'grey.100' } }}>
             <CloseIcon />
           </IconButton>
-          <img src={enlarged} alt="" style={{ maxWidth: '90vw', maxHeight: '90vh', display: 'block' }} />
+          <img src={enlarged.src} alt="" style={{ width: '85vw', maxWidth: 1400, maxHeight: '85vh', objectFit: 'contain', display: 'block' }} />
         </Dialog>
       )}
     </>
@@ -191,7 +195,7 @@ export function ListingInfoDialog({ context, onClose }: { context: AppstoreModal
       <DialogContent>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 2 }}>
           {icon ? <img src={icon} alt="" width={50} height={50} style={{ borderRadius: 12.5 }} /> : <Box sx={{ width: 50, height: 50, borderRadius: '12.5px', bgcolor: 'grey.200' }} />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 12rem', minWidth: 0 }}>
             <Typography variant="h4" component="h2" sx={{ overflowWrap: 'anywhere' }} data-test="catalogue-info-name">
               {shortName(name)}
             </Typography>

@@ -1,17 +1,19 @@
 import { useEffect, useMemo, useState, type UIEvent } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { AppstoreListingList } from '../../core/appstore/AppstoreListingList';
+import { CatalogueSpinner } from '../../core/appstore/CatalogueSpinner';
 import { AppstoreDialogButton, AppstoreDialogTitle } from '../../core/appstore/dialogFrame';
 import { LanguageFlags } from '../../core/appstore/languageFlags';
 import { fetchListingList } from '../../core/services/appstore';
@@ -91,11 +93,7 @@ export function AppstoreBrowser({ onClose }: { onClose: () => void }) {
   const placeholder = intl.formatMessage(texts.chooseLanguages);
   let content;
   if (loader === 'listing') {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    content = <CatalogueSpinner />;
   } else if (ofCategory.length > 0) {
     content = <AppstoreListingList context="selector" listing={shown} />;
   } else {
@@ -132,7 +130,10 @@ export function AppstoreBrowser({ onClose }: { onClose: () => void }) {
         >
           {langs.map((lang) => (
             <MenuItem key={lang.locale} value={lang.locale} data-test={`catalogue-language-${lang.locale}`}>
-              <Checkbox checked={languages.includes(lang.locale)} size="small" slotProps={{ input: { 'aria-hidden': true, tabIndex: -1 } }} />
+              {/* A drawn box: the option itself is what is chosen, and holds no control of its own. */}
+              <ListItemIcon sx={{ color: languages.includes(lang.locale) ? 'primary.main' : 'action.active' }}>
+                {languages.includes(lang.locale) ? <CheckBoxIcon fontSize="small" /> : <CheckBoxOutlineBlankIcon fontSize="small" />}
+              </ListItemIcon>
               <ListItemText primary={lang.name} />
             </MenuItem>
           ))}

@@ -238,7 +238,7 @@ describe('the catalogue browser', { timeout: 20_000 }, () => {
     api.otherwise(() => ({ status: 500 }));
     await openBrowser();
     expect(screen.getByTestId('catalogue-empty')).toBeTruthy();
-    expect(screen.queryByRole('progressbar', { name: 'loading' })).toBeNull();
+    expect(within(screen.getByRole('dialog')).queryByRole('progressbar')).toBeNull();
   });
 
   test.each([

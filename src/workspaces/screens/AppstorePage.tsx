@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppstoreModal } from '../../core/appstore/AppstoreModal';
+import { CatalogueSpinner } from '../../core/appstore/CatalogueSpinner';
 import { LazyAppstoreListingList } from '../../core/appstore/LazyAppstoreListingList';
 import { MainCard } from '../../core/components/MainCard';
 import { fetchWhitelist, fetchWhitelistItemByIds, getAppstoreAuthority } from '../../core/services/appstore';
@@ -58,11 +57,6 @@ export default function AppstorePage() {
   }, [dispatch]);
 
   const open = (intent: string) => dispatch(openAppstoreModal({ intent }));
-  const spinner = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label={intl.formatMessage(texts.title)} />
-    </Box>
-  );
   return (
     <>
       {modalIntent && <AppstoreModal context={modalIntent} authority={authority} onClose={() => dispatch(openAppstoreModal(null))} />}
@@ -76,7 +70,7 @@ export default function AppstorePage() {
         }
         data-test="catalogue-page"
       >
-        <LazyAppstoreListingList context="whitelisted" listing={whitelist} placeholder={spinner} />
+        <LazyAppstoreListingList context="whitelisted" listing={whitelist} placeholder={<CatalogueSpinner label={intl.formatMessage(texts.title)} />} />
       </MainCard>
     </>
   );
