@@ -125,6 +125,8 @@ interface PageFigures {
   /** From the scroll at the end to the frame that draws the new cards. */
   time: number;
   longestFrame: number;
+  /** From the scroll until no further page was asked for. */
+  longestFrameUntilQuiet: number;
   longAnimationFrames: number;
   longestScript: number;
   /** Earlier cards whose elements got new properties from React (drawn again). */
@@ -277,14 +279,11 @@ async function scrollToNextPage(page: Page, traffic: Traffic): Promise<PageFigur
           break;
         }
       }
-      // the frame that drew them has ended and is in the frame loop's record; its long-frame entry comes later
+      // the frame that drew them has ended and is in the frame loop's record
       await frame();
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      probe.takeLongFrames();
       const start = probe.endAt ?? NaN;
       const end = Number.isFinite(drawnAt) ? drawnAt : performance.now();
       const gaps = probe.frames.filter((f) => f.at > start && f.at <= end + 20).map((f) => f.gap);
-      const long = probe.longFrames.filter((f) => f.start + f.duration > start && f.start <= end);
       // the cards there before the scroll: still in the document, and whether React gave them new properties
       const earlier = [...area.querySelectorAll(card)].filter((element) => probe.props.has(element));
       let redrawn = 0;
@@ -294,9 +293,9 @@ async function scrollToNextPage(page: Page, traffic: Traffic): Promise<PageFigur
       }
       return {
         time: end - start,
+        start,
+        end,
         longestFrame: gaps.length ? Math.max(...gaps) : NaN,
-        longAnimationFrames: long.length,
-        longestScript: long.length ? Math.max(...long.map((f) => f.script)) : 0,
         redrawn,
         earlierLeft: earlier.length,
       };
@@ -304,13 +303,24 @@ async function scrollToNextPage(page: Page, traffic: Traffic): Promise<PageFigur
     { content: CONTENT, card: CARD, wanted: cardsBefore + PAGE_SIZE, waitMs: WAIT_MS },
   );
   const cardsSettled = await settled(page, traffic);
+  // long-frame entries reach the observer a frame or more late: read them once all is quiet
+  const long = await page.evaluate(({ start, end }) => {
+    const probe = (window as unknown as ProbeWindow).__browse as Probe;
+    probe.takeLongFrames();
+    const gaps = probe.frames.filter((f) => f.at > start).map((f) => f.gap);
+    return {
+      frames: probe.longFrames.filter((f) => f.start + f.duration > start && f.start <= end),
+      untilQuiet: gaps.length ? Math.max(...gaps) : NaN,
+    };
+  }, figures);
   return {
     cardsBefore,
     cardsSettled,
     time: figures.time,
     longestFrame: figures.longestFrame,
-    longAnimationFrames: figures.longAnimationFrames,
-    longestScript: figures.longestScript,
+    longestFrameUntilQuiet: long.untilQuiet,
+    longAnimationFrames: long.frames.length,
+    longestScript: long.frames.length ? Math.max(...long.frames.map((f) => f.script)) : 0,
     redrawn: figures.redrawn,
     replaced: cardsBefore - figures.earlierLeft,
     pagesRequested: traffic.pages.slice(requestedFrom),
@@ -391,7 +401,7 @@ export async function benchBrowse(bench: CatalogueBench): Promise<void> {
       `  scroll ${String(scroll + 1).padStart(2)} at ${median(of.map((p) => p.cardsBefore))} cards: the next page's cards after ${ms(median(of.map((p) => p.time)))} ${times(timeRatio)}, ` +
         `longest frame ${ms(median(of.map((p) => p.longestFrame)))} ${times(frameRatio)} (long animation frames ${median(of.map((p) => p.longAnimationFrames))}, ` +
         `longest script ${ms(median(of.map((p) => p.longestScript)))}); earlier cards drawn again ${median(of.map((p) => p.redrawn))}, made anew ${median(of.map((p) => p.replaced))}; ` +
-        `pages requested ${requested}, then ${median(of.map((p) => p.cardsSettled))} cards`,
+        `pages requested ${requested}, then ${median(of.map((p) => p.cardsSettled))} cards (longest frame until then ${ms(median(of.map((p) => p.longestFrameUntilQuiet)))})`,
     );
   }
   report(`  scroll listeners (content, root, document, window) before the scrolls and after: ${runs.map((r) => `${r.scrollListeners.before} → ${r.scrollListeners.after}`).join(', ')}`);
