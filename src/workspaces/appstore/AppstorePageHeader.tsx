@@ -1,54 +1,28 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { useIntl } from 'react-intl';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import LinkIcon from '@mui/icons-material/Link';
-import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
-import UploadIcon from '@mui/icons-material/Upload';
-import { Can } from '../../core/permissions/Can';
-import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
+import type { AppstoreHeaderActionsProps } from './AppstoreHeaderActions';
 
 const texts = {
   title: { id: 'eqsWRz', defaultMessage: 'Applications available in your workspaces' },
-  addWebApp: { id: 'maG/6L', defaultMessage: 'Add a web link' },
-  uploadApk: { id: 'XLsFQT', defaultMessage: 'Upload an apk' },
-  catalogue: { id: 'e37jfk', defaultMessage: 'Application Catalog' },
 } as const;
 
-export interface AppstorePageHeaderProps {
-  onAddWebApp: () => void;
-  onUploadApkClicked: () => void;
-  onWhiteListAppClicked: () => void;
-}
+const AppstoreHeaderActions = lazy(() => import('./AppstoreHeaderActions'));
 
-function HeaderButton({ tip, test, icon, onClick }: { tip: string; test: string; icon: ReactNode; onClick: () => void }) {
-  return (
-    <Tooltip title={tip} placement="top">
-      <IconButton data-test={test} aria-label={tip} onClick={onClick} sx={{ width: 34, height: 34 }}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
+export type AppstorePageHeaderProps = AppstoreHeaderActionsProps;
 
 /** The page's title, and for those who may change the catalogue its three ways in. */
-export function AppstorePageHeader({ onAddWebApp, onUploadApkClicked, onWhiteListAppClicked }: AppstorePageHeaderProps) {
+export function AppstorePageHeader(props: AppstorePageHeaderProps) {
   const intl = useIntl();
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap', minHeight: 34 }}>
       <Typography variant="h3" component="h1" sx={{ flex: 1, minWidth: 0 }}>
         {intl.formatMessage(texts.title)}
       </Typography>
-      <Can I={PermissionAction.WRITE} a={PermissionSubject.STORE}>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <HeaderButton tip={intl.formatMessage(texts.addWebApp)} test="appstore-add-web-app" icon={<LinkIcon />} onClick={onAddWebApp} />
-          <HeaderButton tip={intl.formatMessage(texts.uploadApk)} test="appstore-upload-apk" icon={<UploadIcon />} onClick={onUploadApkClicked} />
-          <HeaderButton tip={intl.formatMessage(texts.catalogue)} test="appstore-add-workspace-app" icon={<ShoppingBasketOutlinedIcon />} onClick={onWhiteListAppClicked} />
-        </Box>
-      </Can>
+      <Suspense fallback={null}>
+        <AppstoreHeaderActions {...props} />
+      </Suspense>
     </Stack>
   );
 }

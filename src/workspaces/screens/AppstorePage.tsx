@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useIntl } from 'react-intl';
-import { AppstoreModal } from '../../core/appstore/AppstoreModal';
 import { CatalogueSpinner } from '../../core/appstore/CatalogueSpinner';
 import { LazyAppstoreListingList } from '../../core/appstore/LazyAppstoreListingList';
 import { MainCard } from '../../core/components/MainCard';
-import { fetchWhitelist, fetchWhitelistItemByIds, getAppstoreAuthority } from '../../core/services/appstore';
 import { CLIENT_ALIAS } from '../../core/socket/socketChannel';
 import { useSocket } from '../../core/socket/SocketProvider';
 import type { AppstoreListingUpdateEvent } from '../../core/socket/socketEvents';
@@ -19,6 +17,10 @@ const texts = {
   title: { id: 'eqsWRz', defaultMessage: 'Applications available in your workspaces' },
 } as const;
 
+// The page stays in the first module; what it needs only once it runs comes after it.
+const AppstoreModal = lazy(() => import('../../core/appstore/AppstoreModal'));
+const catalogueOperations = () => import('../../core/services/appstore');
+
 /** Reloads a listing of the selection whenever the back end says it changed (a file of it arrived). */
 function useListingUpdates() {
   const dispatch = useAppDispatch();
@@ -30,7 +32,9 @@ function useListingUpdates() {
     const socket = ofNamespace(CLIENT_ALIAS);
     const onUpdate = (event: AppstoreListingUpdateEvent) => {
       const listingId = event?.data?.listingId;
-      if (typeof listingId === 'string' && listingId !== '') void dispatch(fetchWhitelistItemByIds([listingId]));
+      if (typeof listingId === 'string' && listingId !== '') {
+        void catalogueOperations().then((operations) => dispatch(operations.fetchWhitelistItemByIds([listingId])));
+      }
     };
     socket.on('appstore-listing-update', onUpdate);
     return () => {
@@ -50,8 +54,10 @@ export default function AppstorePage() {
   useListingUpdates();
 
   useEffect(() => {
-    void dispatch(fetchWhitelist({ errorMessage: intl.formatMessage(texts.whitelistFailed) }));
-    void dispatch(getAppstoreAuthority({ errorMessage: intl.formatMessage(texts.authorityFailed) }));
+    void catalogueOperations().then((operations) => {
+      void dispatch(operations.fetchWhitelist({ errorMessage: intl.formatMessage(texts.whitelistFailed) }));
+      void dispatch(operations.getAppstoreAuthority({ errorMessage: intl.formatMessage(texts.authorityFailed) }));
+    });
     // The error texts are read once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
@@ -59,7 +65,11 @@ export default function AppstorePage() {
   const open = (intent: string) => dispatch(openAppstoreModal({ intent }));
   return (
     <>
-      {modalIntent && <AppstoreModal context={modalIntent} authority={authority} onClose={() => dispatch(openAppstoreModal(null))} />}
+      {modalIntent && (
+        <Suspense fallback={null}>
+          <AppstoreModal context={modalIntent} authority={authority} onClose={() => dispatch(openAppstoreModal(null))} />
+        </Suspense>
+      )}
       <MainCard
         title={
           <AppstorePageHeader
