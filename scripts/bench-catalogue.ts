@@ -5,20 +5,22 @@
 //   release upload through the presigned path (PUT /v1/appstore/listings/{id}/presigned, then PUT of the
 //   bytes to the answered address) beside a plain PUT of the same bytes to the same server. Ratios to the
 //   baselines of the same run.
-// - Browse half: `benchBrowse(bench)` of scripts/bench-catalogue-browse.ts, run after the upload half when that
-//   file is there (see `browseHalf` below).
-// Run: npm run bench:catalogue [-- --mib 50 --rounds 5]
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// - Browse half: `benchBrowse(bench)` of scripts/bench-catalogue-browse.ts, run after the upload half: the
+//   catalogue browser over 2,000 public listings scrolled through ten pages, ratios to its first page.
+// Run: npm run bench:catalogue [-- --mib 50 --rounds 5 --listings 2000 --scrolls 10 --browse-runs 3] (the browse
+// half needs the built application: BENCH_DIST, else dist/)
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../server/app';
 import { buildTestApk } from '../src/testing/testApk';
+import { benchBrowse } from './bench-catalogue-browse';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string, fallback: number): number => {
@@ -204,21 +206,6 @@ async function benchUpload(bench: CatalogueBench, listingId: string, files: Map<
   }
 }
 
-/**
- * The browse half: scripts/bench-catalogue-browse.ts exports `benchBrowse(bench: CatalogueBench): Promise<void>`
- * (the catalogue browser over 2,000 public listings, ten pages scrolled through, ratios to its first page) and
- * reports through `bench.report`. It runs here once that file exists.
- */
-async function browseHalf(bench: CatalogueBench): Promise<void> {
-  const file = join(ROOT, 'scripts/bench-catalogue-browse.ts');
-  if (!existsSync(file)) {
-    bench.report('browse half: scripts/bench-catalogue-browse.ts is not there yet');
-    return;
-  }
-  const { benchBrowse } = (await import(pathToFileURL(file).href)) as { benchBrowse(bench: CatalogueBench): Promise<void> };
-  await benchBrowse(bench);
-}
-
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-'));
   const bundleDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-reader-'));
@@ -273,7 +260,7 @@ async function main() {
     console.log('Catalogue, upload half (Chromium, in-process server, same machine):');
     await benchUpload(bench, listingId, files, apk.length);
     console.log('Catalogue, browse half:');
-    await browseHalf(bench);
+    await benchBrowse(bench);
   } finally {
     await browser?.close();
     await app?.close();
