@@ -171,10 +171,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Launches Debian's Chromium headless; playwright-core never downloads a browser of its own. */
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in microphone (a steady tone) and camera, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Launches Debian's Chromium headless, with `extraArgs` after the usual ones; playwright-core
+ * never downloads a browser of its own.
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!chromiumPath) throw new Error('no chromium to launch');
-  return chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
 }
 
 /** Writes e2e/screenshots/<name>.png (the folder is not versioned) and returns its path. */
@@ -379,6 +385,8 @@ export interface JourneyGroundOptions {
   label?: string;
   /** Runs before the browser and the back end stop, e.g. to end processes the journeys started. */
   beforeStop?: () => void;
+  /** Extra Chromium arguments of the file's browser (e.g. FAKE_MEDIA_ARGS). */
+  browserArgs?: readonly string[];
 }
 
 /**
@@ -426,7 +434,7 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
 
   beforeAll(async () => {
     server = await startServer(options.env);
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     options.beforeStop?.();

@@ -126,6 +126,11 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
     if (!current?.node) return;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      // The panel was left, or its chain rebuilt, while the microphone opened.
+      if (chain.current !== current) {
+        stream.getTracks().forEach((track) => track.stop());
+        return;
+      }
       const source = current.context.createMediaStreamSource(stream);
       source.connect(current.node);
       current.stream = stream;
