@@ -76,6 +76,28 @@ const mediaOf = (page: Page) =>
     };
   });
 
+/**
+ * The median brightness (0 to 255) of what the page shows inside an element's box, white text included:
+ * behind a short white title it is the ground's.
+ */
+async function medianBrightness(page: Page, selector: string): Promise<number> {
+  const picture = (await page.locator(selector).first().screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    const { data } = drawing.getImageData(0, 0, image.width, image.height);
+    const levels: number[] = [];
+    for (let i = 0; i < data.length; i += 4) levels.push(0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+    return levels.sort((a, b) => a - b)[Math.floor(levels.length / 2)];
+  }, picture);
+}
+
 describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
   const ground = useJourneyGround({ label: 'companion-talk', browserArgs: FAKE_MEDIA_ARGS, env: { PAIRING_RATE_LIMIT: '1000' } });
   let base: string;
@@ -153,6 +175,8 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     await expect.poll(() => overlays(displays[1], since)).toEqual([{ top: '', bottom: '' }, { top: '', bottom: '' }]);
     await settled(root);
     await screenshot(root, 'companion-talk-online-1280');
+    // The header's pale shape stays above the white title at a browser's width too.
+    expect(await medianBrightness(root, '[data-test="companion-talk"] h1')).toBeLessThan(140);
   });
 
   test('offline: Start after the load, the recognized words with their confidence, lines on the display; Stop and leaving end the microphone', async () => {
