@@ -3,6 +3,9 @@
 // recognizer fed by Chromium's stand-in microphone, the real recognizer library failing to load a missing
 // model, the online mode with the back end's local streaming endpoint, and the microphone and the
 // connection stopped on leaving.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page, WebSocket } from 'playwright-core';
 import {
@@ -41,13 +44,14 @@ const RECOGNIZER_SCRIPT = [
 function watchMedia(): void {
   const streams: MediaStream[] = [];
   const contexts: AudioContext[] = [];
-  const target = window as unknown as { __e2eMedia: { streams: MediaStream[]; contexts: AudioContext[]; delayMs: number } };
-  target.__e2eMedia = { streams, contexts, delayMs: 0 };
+  const target = window as unknown as { __e2eMedia: { streams: MediaStream[]; contexts: AudioContext[]; delayMs: number; refuse: boolean } };
+  target.__e2eMedia = { streams, contexts, delayMs: 0, refuse: false };
   const devices = navigator.mediaDevices;
   const getUserMedia = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
-    // A phone that takes its time to open the microphone.
+    // A phone that takes its time to open the microphone, or whose user refuses it.
     await new Promise((resolve) => setTimeout(resolve, target.__e2eMedia.delayMs));
+    if (target.__e2eMedia.refuse) throw new DOMException('Permission denied', 'NotAllowedError');
     const stream = await getUserMedia(constraints);
     streams.push(stream);
     return stream;
@@ -98,8 +102,21 @@ async function medianBrightness(page: Page, selector: string): Promise<number> {
   }, picture);
 }
 
+/** The published models: only an Italian archive that holds no model. */
+function modelsFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'fleet-e2e-models-'));
+  writeFileSync(join(folder, 'vosk-model-small-it-0.4.tar.gz'), Buffer.alloc(4096, 7));
+  return folder;
+}
+
 describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
-  const ground = useJourneyGround({ label: 'companion-talk', browserArgs: FAKE_MEDIA_ARGS, env: { PAIRING_RATE_LIMIT: '1000' } });
+  const models = modelsFolder();
+  const ground = useJourneyGround({
+    label: 'companion-talk',
+    browserArgs: FAKE_MEDIA_ARGS,
+    env: { PAIRING_RATE_LIMIT: '1000', SPEECH_MODELS_DIR: models },
+    beforeStop: () => rmSync(models, { recursive: true, force: true }),
+  });
   let base: string;
   let admin: SignedIn;
   let displays: string[];
@@ -226,7 +243,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     await expect.poll(() => mediaOf(page)).toMatchObject({ opened: 2, liveTracks: 0, openContexts: 0 });
   });
 
-  test('offline in a plain browser: the recognizer library cannot load a model that is not published, and the panel returns at once', async () => {
+  test('offline in a plain browser: the recognizer library’s failing loads, a model not published or one it cannot run, return the panel at once', async () => {
     const page = await openTalk('user');
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -242,6 +259,19 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     // No uncaught failure of the library came after it.
     await page.waitForTimeout(1000);
     expect(pathOf(page)).toBe(TALK_PATH);
+
+    // An archive that is there goes to the library, whose failure (it cannot start under the page's
+    // policy, nor read this archive) ends the load at once rather than at its two-minute limit.
+    await page.locator('[data-test="model-select"]').locator('..').click();
+    await page.getByRole('option', { name: 'Italiano' }).click();
+    errors.length = 0;
+    const again = Date.now();
+    await page.locator('[data-test="load-model-btn"]').click();
+    await page.getByRole('button', { name: 'Loading' }).waitFor();
+    await expect.poll(() => errors.some((text) => text.startsWith('Error loading model:')), { timeout: 10_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Load Model' }).waitFor();
+    expect(Date.now() - again).toBeLessThan(10_000);
+    expect(await page.locator('[data-test="listening-btn"]').isDisabled()).toBe(true);
   });
 
   test('online: the local endpoint’s words on the phone and the display, the connection closed after Stop and on leaving', async () => {
@@ -337,5 +367,41 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     expect(await mediaOf(page)).toMatchObject({ opened: 1, liveTracks: 0 });
     expect(sockets.filter((socket) => !socket.isClosed())).toHaveLength(0);
     expect(await page.getByRole('button', { name: 'Start speaking' }).count()).toBe(1);
+  });
+
+  test('a refused microphone, or no recorder for "audio/webm", leaves both panels idle', async () => {
+    const page = await openTalk('root', { bridge: { platform: 'android', recognizer: RECOGNIZER_SCRIPT } });
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).pathname.startsWith('/v1/listen')) sockets.push(socket);
+    });
+    await page.evaluate(() => ((window as unknown as { __e2eMedia: { refuse: boolean } }).__e2eMedia.refuse = true));
+    await page.locator('[data-test="load-model-btn"]').click();
+    await expect.poll(() => page.locator('[data-test="listening-btn"]').isEnabled()).toBe(true);
+    await page.locator('[data-test="listening-btn"]').click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-test="listening-btn"]').textContent()).toBe('Start speaking');
+    expect(await page.locator('[data-test="model-select"]').isDisabled()).toBe(false);
+
+    await page.locator('[data-test="mode-online"] input').check();
+    await page.locator('[data-test="online-listening-btn"]').click();
+    await page.getByRole('button', { name: 'Start speaking' }).waitFor();
+    expect(await page.locator('[data-test="online-language"]').isDisabled()).toBe(false);
+
+    // The microphone opens, but the recorder cannot make "audio/webm": the alert, and idle again.
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __e2eMedia: { refuse: boolean } }).__e2eMedia.refuse = false;
+      MediaRecorder.isTypeSupported = () => false;
+    });
+    await page.locator('[data-test="online-listening-btn"]').click();
+    await expect.poll(() => alerts).toEqual(['Browser not supported']);
+    await page.getByRole('button', { name: 'Start speaking' }).waitFor();
+    expect(await mediaOf(page)).toMatchObject({ opened: 1, liveTracks: 0 });
+    expect(sockets).toHaveLength(0);
   });
 });
