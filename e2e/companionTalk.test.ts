@@ -65,6 +65,9 @@ function watchMedia(): void {
   };
 }
 
+/** The calls the stand-in phone shell received. */
+const log = async (page: Page) => JSON.parse((await readStorage(page, 'dev:testBridge:log')) ?? '[]') as { call: string; detail?: unknown }[];
+
 /** Makes the page's microphone open `ms` after it is asked for. */
 const slowMicrophone = (page: Page, ms: number) =>
   page.evaluate((delay) => ((window as unknown as { __e2eMedia: { delayMs: number } }).__e2eMedia.delayMs = delay), ms);
@@ -206,9 +209,9 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     expect(await start.isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Load Model' }).waitFor();
     await expect.poll(() => start.isEnabled()).toBe(true);
-    const log = JSON.parse((await readStorage(page, 'dev:testBridge:log')) ?? '[]') as { call: string; detail?: unknown }[];
-    expect(log.filter((e) => e.call === 'loadSpeechModel').map((e) => e.detail)).toEqual([`${base}/common/plexavotalkmodels/vosk-model-small-en-us-0.15.tar.gz`]);
-    expect(log.find((e) => e.call === 'makeRecognizer')?.detail).toBe(48_000);
+    const calls = await log(page);
+    expect(calls.filter((e) => e.call === 'loadSpeechModel').map((e) => e.detail)).toEqual([`${base}/common/plexavotalkmodels/vosk-model-small-en-us-0.15.tar.gz`]);
+    expect(calls.find((e) => e.call === 'makeRecognizer')?.detail).toBe(48_000);
 
     const since = Date.now();
     await start.click();
@@ -241,6 +244,14 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     await page.locator('[data-test="companion-header-back"]').click();
     await page.waitForURL((url) => url.pathname === '/companion');
     await expect.poll(() => mediaOf(page)).toMatchObject({ opened: 2, liveTracks: 0, openContexts: 0 });
+    expect((await log(page)).filter((e) => e.call === 'releaseSpeechModel')).toHaveLength(1);
+
+    // Leaving while a model loads: the model that arrives afterwards is released too.
+    await page.goto(`${base}${TALK_PATH}`);
+    await load.click();
+    await page.locator('[data-test="companion-header-back"]').click();
+    await page.waitForURL((url) => url.pathname === '/companion');
+    await expect.poll(async () => (await log(page)).filter((e) => e.call === 'releaseSpeechModel')).toHaveLength(2);
   });
 
   test('offline in a plain browser: the recognizer library’s failing loads, a model not published or one it cannot run, return the panel at once', async () => {

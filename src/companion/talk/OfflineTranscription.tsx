@@ -91,13 +91,16 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
     };
   }, [recognizer]);
 
-  useEffect(
-    () => () => {
+  // Whether the panel is still open: a model that arrives after it closed is released at once.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
       loaded.current?.model.release();
       loaded.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = async () => {
     if (ready) return;
@@ -108,6 +111,10 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
       setLoadedPath(null);
       const address = nativeBridge.isNativePlatform() ? nativeBridge.convertFileSrc(chosen) : chosen;
       const model = await nativeBridge.loadSpeechModel(address);
+      if (!open.current) {
+        model.release();
+        return;
+      }
       loaded.current = { model, path: chosen };
       const next = model.makeRecognizer(RECOGNIZER_RATE);
       next.onResult((result) => setResults((current) => [...current, result]));
