@@ -68,6 +68,12 @@ function watchMedia(): void {
 /** The calls the stand-in phone shell received. */
 const log = async (page: Page) => JSON.parse((await readStorage(page, 'dev:testBridge:log')) ?? '[]') as { call: string; detail?: unknown }[];
 
+/** Picks a model in the offline panel's drop-down. */
+async function chooseModel(page: Page, name: string): Promise<void> {
+  await page.locator('[data-test="model-select"]').locator('..').click();
+  await page.getByRole('option', { name }).click();
+}
+
 /** Makes the page's microphone open `ms` after it is asked for. */
 const slowMicrophone = (page: Page, ms: number) =>
   page.evaluate((delay) => ((window as unknown as { __e2eMedia: { delayMs: number } }).__e2eMedia.delayMs = delay), ms);
@@ -212,6 +218,11 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     const calls = await log(page);
     expect(calls.filter((e) => e.call === 'loadSpeechModel').map((e) => e.detail)).toEqual([`${base}/common/plexavotalkmodels/vosk-model-small-en-us-0.15.tar.gz`]);
     expect(calls.find((e) => e.call === 'makeRecognizer')?.detail).toBe(48_000);
+    // Another model in the drop-down is not ready until loaded; back to the loaded one, it is again.
+    await chooseModel(page, 'Deutsch');
+    expect(await start.isDisabled()).toBe(true);
+    await chooseModel(page, 'English');
+    expect(await start.isEnabled()).toBe(true);
 
     const since = Date.now();
     await start.click();
@@ -273,8 +284,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
 
     // An archive that is there goes to the library, whose failure (it cannot start under the page's
     // policy, nor read this archive) ends the load at once rather than at its two-minute limit.
-    await page.locator('[data-test="model-select"]').locator('..').click();
-    await page.getByRole('option', { name: 'Italiano' }).click();
+    await chooseModel(page, 'Italiano');
     errors.length = 0;
     const again = Date.now();
     await page.locator('[data-test="load-model-btn"]').click();
