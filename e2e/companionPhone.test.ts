@@ -155,10 +155,10 @@ describe.skipIf(skipJourneys)('companion journeys in the phone shell', () => {
     expect((await log(page)).map((entry) => entry.call)).toEqual(
       expect.arrayContaining(['filesystemRequestPermissions', 'notificationsRequestPermission', 'addNotificationActionListener']),
     );
-    await screenshot(page, 'companion-files-downloaded-390');
 
     // A second download of the same selection; one tap still opens the file once.
     await expect.poll(() => page.locator('[data-test="filesharing-download-btn"]').isEnabled()).toBe(true);
+    await screenshot(page, 'companion-files-downloaded-390');
     await page.locator('[data-test="filesharing-download-btn"]').click();
     await expect.poll(() => calls(page, 'notificationsSchedule')).toHaveLength(2);
     await page.evaluate(() => window.__testBridgeTapNotification?.(1));

@@ -44,8 +44,16 @@ const RECOGNIZER_SCRIPT = [
 function watchMedia(): void {
   const streams: MediaStream[] = [];
   const contexts: AudioContext[] = [];
-  const target = window as unknown as { __e2eMedia: { streams: MediaStream[]; contexts: AudioContext[]; delayMs: number; refuse: boolean } };
-  target.__e2eMedia = { streams, contexts, delayMs: 0, refuse: false };
+  const target = window as unknown as {
+    __e2eMedia: { streams: MediaStream[]; contexts: AudioContext[]; delayMs: number; refuse: boolean; workletDelayMs: number };
+  };
+  target.__e2eMedia = { streams, contexts, delayMs: 0, refuse: false, workletDelayMs: 0 };
+  // A phone slow to add the worklet's script to a new audio context.
+  const addModule = AudioWorklet.prototype.addModule;
+  AudioWorklet.prototype.addModule = async function (this: AudioWorklet, ...args: Parameters<AudioWorklet['addModule']>) {
+    await new Promise((resolve) => setTimeout(resolve, target.__e2eMedia.workletDelayMs));
+    return addModule.apply(this, args);
+  };
   const devices = navigator.mediaDevices;
   const getUserMedia = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
@@ -424,5 +432,19 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     await page.getByRole('button', { name: 'Start speaking' }).waitFor();
     expect(await mediaOf(page)).toMatchObject({ opened: 1, liveTracks: 0 });
     expect(sockets).toHaveLength(0);
+  });
+
+  test('offline: Start pressed while the audio chain is still being made starts once it is there', async () => {
+    const page = await openTalk('user', { bridge: { platform: 'android', recognizer: RECOGNIZER_SCRIPT } });
+    // The worklet's script takes its time.
+    await page.evaluate(() => ((window as unknown as { __e2eMedia: { workletDelayMs: number } }).__e2eMedia.workletDelayMs = 1500));
+    await page.locator('[data-test="load-model-btn"]').click();
+    const start = page.locator('[data-test="listening-btn"]');
+    await expect.poll(() => start.isEnabled()).toBe(true);
+    await start.click();
+    await page.getByRole('button', { name: 'Stop speaking' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-test="confidence-word"]').count(), { timeout: 10_000 }).toBe(2);
+    await page.getByRole('button', { name: 'Stop speaking' }).click();
+    expect((await mediaOf(page)).liveTracks).toBe(0);
   });
 });
