@@ -1,10 +1,23 @@
 // Browser journeys of the companion screens that use the phone shell, with the test bridge standing in
 // for it, at a phone's size against the real back end and a simulated display: the calendar screen
 // (disclosure, permission, switch, ticks and the pushes they make) and shared files downloaded into the
-// phone's Documents with a notification that opens the file when tapped.
+// phone's Documents with a notification that opens the file when tapped; and, in a browser, the headers of
+// the companion's files and help pages at a browser's width.
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { loginThroughApi, makeCookieChoice, readStorage, rest, restOk, screenshot, skipJourneys, storeSession, useJourneyGround, type SignedIn } from './harness';
+import {
+  loginThroughApi,
+  makeCookieChoice,
+  medianBrightness,
+  readStorage,
+  rest,
+  restOk,
+  screenshot,
+  skipJourneys,
+  storeSession,
+  useJourneyGround,
+  type SignedIn,
+} from './harness';
 
 const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const LOG_KEY = 'dev:testBridge:log';
@@ -169,5 +182,26 @@ describe.skipIf(skipJourneys)('companion journeys in the phone shell', () => {
     await page.evaluate(() => window.__testBridgeTapNotification?.(7));
     await page.waitForTimeout(300);
     expect(await calls(page, 'openFile')).toHaveLength(1);
+  });
+
+  test('in a browser at 1280 px the files and help headers keep their white title on the dark ground', async () => {
+    const session = await loginThroughApi(base, 'user');
+    session.user.lang = 'en';
+    const page = await ground.openPage({ viewport: { width: 1280, height: 900 } });
+    await page.addInitScript(() => sessionStorage.setItem('cguAccepted', 'true'));
+    await storeSession(page, base, session);
+    await makeCookieChoice(page);
+    await page.evaluate(() => localStorage.setItem('ComapnionInitFinished', 'true'));
+    for (const [path, name] of [
+      ['/companion/filesharing', 'companion-files-1280'],
+      ['/companion/help', 'companion-help-1280'],
+    ] as const) {
+      await page.goto(`${base}${path}`);
+      const title = page.locator('h1').first();
+      await title.waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, name);
+      expect(await medianBrightness(page, 'h1')).toBeLessThan(140);
+    }
   });
 });
