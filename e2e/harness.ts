@@ -7,8 +7,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -268,6 +268,77 @@ export async function restOk<T = unknown>(baseUrl: string, method: string, path:
 /** Sets a device's connection status through the development route, as its display would. */
 export function setDeviceStatus(baseUrl: string, deviceId: string, status: number): Promise<RestAnswer<unknown>> {
   return rest(baseUrl, 'POST', `dev/devices/${deviceId}/status`, { status });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests and lists
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query string, decoded. */
+  search: string;
+  /** The JSON body, or its text when it is no JSON. */
+  body: unknown;
+}
+
+/** Records from now on the page's requests whose path `wanted` accepts, in the order they leave. */
+export function recordRequests(page: Page, wanted: (path: string) => boolean): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!wanted(url.pathname)) return;
+    let body: unknown;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = request.postData();
+    }
+    seen.push({ method: request.method(), path: url.pathname, search: decodeURIComponent(url.search), body });
+  });
+  return seen;
+}
+
+/**
+ * Waits until the window stands still. Each page of a list scrolls the window back to the top
+ * smoothly: a click during that scroll can miss the paginator at the bottom.
+ */
+export function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = window.scrollY;
+        let still = 0;
+        const tick = () => {
+          if (window.scrollY === last) still += 1;
+          else [last, still] = [window.scrollY, 0];
+          if (still > 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Picks the rows per page of a list's paginator ("50 Rows"), once the window stands still. */
+export async function choosePageSize(page: Page, size: number): Promise<void> {
+  await scrollSettled(page);
+  await page.getByRole('button', { name: /Rows/ }).click();
+  await page.getByRole('menuitem', { name: `${size} Rows` }).click();
+}
+
+/**
+ * Types a search into a list's field and checks that the list waits for the pause: no request
+ * while typing, then one carrying `s=<text>`. `searches` reads the decoded query strings of the
+ * list requests sent so far.
+ */
+export async function searchAfterPause(field: Locator, text: string, searches: () => string[]): Promise<void> {
+  const before = searches().length;
+  await field.pressSequentially(text, { delay: 40 });
+  await field.page().waitForTimeout(100);
+  expect(searches().length).toBe(before);
+  await expect.poll(() => searches().length).toBe(before + 1);
+  expect(searches().at(-1)).toContain(`s=${text}`);
 }
 
 // ---------------------------------------------------------------------------------------------

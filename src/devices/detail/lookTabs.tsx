@@ -94,7 +94,8 @@ export function DeviceLogsTab({ device }: { device: DeviceRecord }) {
   const when = (text: string) => `${intl.formatDate(text)}\u00a0${intl.formatTime(text)}`;
   return (
     <SubCard title={intl.formatMessage(m.logsServer)} data-test="device-logs-tab">
-      <TableContainer>
+      {/* Scrolls sideways on a phone: reachable from the keyboard. */}
+      <TableContainer tabIndex={0} role="region" aria-label={intl.formatMessage(m.logsServer)}>
         <Table size="small">
           <TableHead>
             <TableRow>
@@ -177,7 +178,7 @@ export function DeviceDialogsTab({ device }: { device: DeviceRecord }) {
         </Button>
       </SubCard>
       <SubCard title="Receive">
-        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} aria-label="Receive">
+        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} role="region" aria-label="Receive">
           <Table size="small">
             <TableBody>
               {received.map((entry, i) => (
