@@ -6,6 +6,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import {
+  androidDisplays,
   loginThroughApi,
   makeCookieChoice,
   medianBrightness,
@@ -53,8 +54,7 @@ describe.skipIf(skipJourneys)('companion journeys in the phone shell', () => {
   beforeAll(async () => {
     base = ground.server.baseUrl;
     const admin = await loginThroughApi(base, 'admin');
-    const list = await restOk<{ data: Array<{ _id: string; info?: { platform?: string } }> }>(base, 'GET', 'device?limit=100', undefined, admin.token);
-    display = list.data.filter((d) => d.info?.platform === 'android').map((d) => d._id)[0];
+    [display] = await androidDisplays(base, admin.token);
     const { code } = await restOk<{ code: string }>(base, 'GET', `device/${display}/pairing`, undefined, admin.token);
     const user = await loginThroughApi(base, 'user');
     await restOk(base, 'POST', 'user-link', { code }, user.token);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page, WebSocket } from 'playwright-core';
 import {
+  androidDisplays,
   FAKE_MEDIA_ARGS,
   loginThroughApi,
   medianBrightness,
@@ -77,6 +78,18 @@ function watchMedia(): void {
 /** The calls the stand-in phone shell received. */
 const log = async (page: Page) => JSON.parse((await readStorage(page, 'dev:testBridge:log')) ?? '[]') as { call: string; detail?: unknown }[];
 
+/** The page's connections to the speech endpoint as they open, each with the time it closed. */
+function speechSockets(page: Page): (WebSocket & { closedAt?: number })[] {
+  const sockets: (WebSocket & { closedAt?: number })[] = [];
+  page.on('websocket', (socket) => {
+    if (!new URL(socket.url()).pathname.startsWith('/v1/listen')) return;
+    const entry = Object.assign(socket, { closedAt: undefined as number | undefined });
+    socket.on('close', () => (entry.closedAt = Date.now()));
+    sockets.push(entry);
+  });
+  return sockets;
+}
+
 /** Picks a model in the offline panel's drop-down. */
 async function chooseModel(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="model-select"]').locator('..').click();
@@ -120,8 +133,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
   beforeAll(async () => {
     base = ground.server.baseUrl;
     admin = await loginThroughApi(base, 'admin');
-    const list = await restOk<{ data: Array<{ _id: string; info?: { platform?: string } }> }>(base, 'GET', 'device?limit=100', undefined, admin.token);
-    displays = list.data.filter((d) => d.info?.platform === 'android').map((d) => d._id);
+    displays = await androidDisplays(base, admin.token);
     expect(displays.length).toBeGreaterThan(1);
   });
 
@@ -285,13 +297,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
   test('online: the local endpoint’s words on the phone and the display, the connection closed after Stop and on leaving', async () => {
     const since = Date.now();
     const page = await openTalk('root', { deviceId: displays[1] });
-    const sockets: { socket: WebSocket; closedAt?: number }[] = [];
-    page.on('websocket', (socket) => {
-      if (!new URL(socket.url()).pathname.startsWith('/v1/listen')) return;
-      const entry: { socket: WebSocket; closedAt?: number } = { socket };
-      socket.on('close', () => (entry.closedAt = Date.now()));
-      sockets.push(entry);
-    });
+    const sockets = speechSockets(page);
     const tokens: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/v1/speech/token') tokens.push(request.url());
@@ -301,7 +307,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
     await button.click();
     await page.getByRole('button', { name: 'Stop speaking' }).waitFor();
     await expect.poll(() => sockets.length).toBe(1);
-    const address = new URL(sockets[0].socket.url());
+    const address = new URL(sockets[0].url());
     expect(`${address.origin}${address.pathname}`).toBe(`${base.replace(/^http/, 'ws')}/v1/listen`);
     expect(address.search).toBe('?model=enhanced-general&language=en');
     expect(tokens).toHaveLength(1);
@@ -337,10 +343,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
 
   test('leaving while the microphone is still opening: neither panel keeps it, nor a connection', async () => {
     const page = await openTalk('root', { deviceId: displays[1], bridge: { platform: 'android', recognizer: RECOGNIZER_SCRIPT } });
-    const sockets: WebSocket[] = [];
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).pathname.startsWith('/v1/listen')) sockets.push(socket);
-    });
+    const sockets = speechSockets(page);
     await page.locator('[data-test="load-model-btn"]').click();
     await expect.poll(() => page.locator('[data-test="listening-btn"]').isEnabled()).toBe(true);
     await slowMicrophone(page, 800);
@@ -362,10 +365,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
 
   test('online: Stop while the microphone is still opening records nothing', async () => {
     const page = await openTalk('root');
-    const sockets: WebSocket[] = [];
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).pathname.startsWith('/v1/listen')) sockets.push(socket);
-    });
+    const sockets = speechSockets(page);
     await page.locator('[data-test="mode-online"] input').check();
     await slowMicrophone(page, 800);
     await page.locator('[data-test="online-listening-btn"]').click();
@@ -379,10 +379,7 @@ describe.skipIf(skipJourneys)('companion live transcription journeys', () => {
 
   test('a refused microphone, or no recorder for "audio/webm", leaves both panels idle', async () => {
     const page = await openTalk('root', { bridge: { platform: 'android', recognizer: RECOGNIZER_SCRIPT } });
-    const sockets: WebSocket[] = [];
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).pathname.startsWith('/v1/listen')) sockets.push(socket);
-    });
+    const sockets = speechSockets(page);
     await page.evaluate(() => ((window as unknown as { __e2eMedia: { refuse: boolean } }).__e2eMedia.refuse = true));
     await page.locator('[data-test="load-model-btn"]').click();
     await expect.poll(() => page.locator('[data-test="listening-btn"]').isEnabled()).toBe(true);

@@ -265,6 +265,12 @@ export async function restOk<T = unknown>(baseUrl: string, method: string, path:
   return answer.body;
 }
 
+/** The ids of the organization's Android displays (the simulated ones of a fresh back end), as `token` lists them. */
+export async function androidDisplays(baseUrl: string, token: string): Promise<string[]> {
+  const list = await restOk<{ data: Array<{ _id: string; info?: { platform?: string } }> }>(baseUrl, 'GET', 'device?limit=100', undefined, token);
+  return list.data.filter((device) => device.info?.platform === 'android').map((device) => device._id);
+}
+
 /** Sets a device's connection status through the development route, as its display would. */
 export function setDeviceStatus(baseUrl: string, deviceId: string, status: number): Promise<RestAnswer<unknown>> {
   return rest(baseUrl, 'POST', `dev/devices/${deviceId}/status`, { status });
