@@ -171,10 +171,38 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Launches Debian's Chromium headless; playwright-core never downloads a browser of its own. */
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in microphone (a steady tone) and camera, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Launches Debian's Chromium headless, with `extraArgs` after the usual ones; playwright-core
+ * never downloads a browser of its own.
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!chromiumPath) throw new Error('no chromium to launch');
-  return chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
+}
+
+/**
+ * The median brightness (0 to 255) of what the page shows inside an element's box, white text included:
+ * behind a short white title it is the ground's.
+ */
+export async function medianBrightness(page: Page, selector: string): Promise<number> {
+  const picture = (await page.locator(selector).first().screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    const { data } = drawing.getImageData(0, 0, image.width, image.height);
+    const levels: number[] = [];
+    for (let i = 0; i < data.length; i += 4) levels.push(0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+    return levels.sort((a, b) => a - b)[Math.floor(levels.length / 2)];
+  }, picture);
 }
 
 /** Writes e2e/screenshots/<name>.png (the folder is not versioned) and returns its path. */
@@ -235,6 +263,12 @@ export async function restOk<T = unknown>(baseUrl: string, method: string, path:
     throw new Error(`${method} /v1/${path} answered ${answer.status} ${JSON.stringify(answer.body)}`);
   }
   return answer.body;
+}
+
+/** The ids of the organization's Android displays (the simulated ones of a fresh back end), as `token` lists them. */
+export async function androidDisplays(baseUrl: string, token: string): Promise<string[]> {
+  const list = await restOk<{ data: Array<{ _id: string; info?: { platform?: string } }> }>(baseUrl, 'GET', 'device?limit=100', undefined, token);
+  return list.data.filter((device) => device.info?.platform === 'android').map((device) => device._id);
 }
 
 /** Sets a device's connection status through the development route, as its display would. */
@@ -450,6 +484,8 @@ export interface JourneyGroundOptions {
   label?: string;
   /** Runs before the browser and the back end stop, e.g. to end processes the journeys started. */
   beforeStop?: () => void;
+  /** Extra Chromium arguments of the file's browser (e.g. FAKE_MEDIA_ARGS). */
+  browserArgs?: readonly string[];
 }
 
 /**
@@ -497,7 +533,7 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
 
   beforeAll(async () => {
     server = await startServer(options.env);
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     options.beforeStop?.();

@@ -28,6 +28,9 @@ import { filesBackPicture, filesFrontPicture } from './headerPictures';
 
 const REFETCH_AFTER_UPLOAD_MS = 3000;
 
+/** Ends the listener that opens the file of a tapped download notification. */
+let stopOpeningTapped: () => void = () => undefined;
+
 /** Offers bytes as a file download named after the entry. */
 function offerDownload(bytes: Blob, name: string): void {
   const address = URL.createObjectURL(bytes);
@@ -162,13 +165,14 @@ export default function SharedFilesPage() {
     try {
       const prepared: LocalNotification[] = [];
       await Promise.all(
-        entries.map(async (file, index) => {
+        entries.map(async (file) => {
           if (native) {
             await nativeBridge.filesystemRequestPermissions();
             setBusy(true);
             const { path } = await nativeBridge.filesystemDownload(file.url as string, file.name);
             prepared.push({
-              id: index,
+              // Its place in the selection, web links included.
+              id: selection.indexOf(file),
               title: text(m.downloaded, { filename: file.name }),
               body: text(m.clickToView),
               smallIcon: 'logo_quorvan',
@@ -183,7 +187,9 @@ export default function SharedFilesPage() {
       if (native && prepared.length > 0) {
         await nativeBridge.notificationsRequestPermission();
         await nativeBridge.notificationsSchedule(prepared.sort((a, b) => a.id - b.id));
-        nativeBridge.addNotificationActionListener((notification) => {
+        // One listener, however many downloads: a tap opens its file once.
+        stopOpeningTapped();
+        stopOpeningTapped = nativeBridge.addNotificationActionListener((notification) => {
           const path = notification.extra?.file;
           if (typeof path === 'string') void nativeBridge.openFile(path).catch(() => undefined);
         });
