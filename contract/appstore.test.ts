@@ -13,6 +13,8 @@ import {
 import { appstoreActions } from '../src/core/store/appstoreSlice';
 import { rootStore } from '../src/core/store/store';
 import type { ApplicationListing, ListingFormValues } from '../src/core/types/appstore';
+import { buildTestApk } from '../src/testing/testApk';
+import { readApkManifest } from '../src/workspaces/appstore/apk/apkReader';
 import { useContractBackEnd } from './harness';
 
 const b = useContractBackEnd('admin@demo.example');
@@ -21,9 +23,9 @@ const state = () => rootStore.getState().appstore;
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = (name: string) => new File([new Uint8Array([...PNG, ...new Array<number>(40).fill(1)])], name, { type: 'image/png' });
-/** A tiny ZIP archive as far as the back end looks: its local file header signature and some bytes. */
-const apk = (size = 64) =>
-  new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new Array<number>(size - 4).fill(0)])], 'notes.apk', {
+/** An Android package of the listing's package, built for the test. */
+const apk = async (versionName: string, versionCode: number) =>
+  new File([await buildTestApk({ packageName: 'com.example.contractnotes', versionName, versionCode })], 'notes.apk', {
     type: 'application/vnd.android.package-archive',
   });
 
@@ -56,8 +58,9 @@ describe('an Android listing', () => {
   let created: ApplicationListing;
 
   test('is created with its icon, release and screenshot, and read back with the release in use', async () => {
+    const release = await apk('1.0', 10);
     dispatch(
-      appstoreActions.setListingCreation({ icon: png('icon.png'), apk: apk(), version: '1.0', versionCode: 10, screenshots: [png('shot.png')] }),
+      appstoreActions.setListingCreation({ icon: png('icon.png'), apk: release, version: '1.0', versionCode: 10, screenshots: [png('shot.png')] }),
     );
     created = await dispatch(
       createBinaryApplicationListing({ lang: 'en', listing: apkForm('com.example.contractnotes'), notification: { successMessage: 'created' } }),
@@ -78,9 +81,12 @@ describe('an Android listing', () => {
       name: [{ locale: 'en', value: 'Contract notes' }],
       availableLanguages: ['en', 'de'],
       link: 'https://store.example/notes',
-      versions: [{ status: 'IN_USE', version: '1.0', versionCode: 10, size: 64 }],
+      versions: [{ status: 'IN_USE', version: '1.0', versionCode: 10, size: release.size }],
     });
     expect(String(stored.versions?.[0].downloadLink)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/files\/\w+\.apk$/);
+    // the package served back is the one sent, whole
+    const served = new Blob([await (await fetch(String(stored.versions?.[0].downloadLink))).arrayBuffer()]);
+    expect(await readApkManifest(served)).toEqual({ packageName: 'com.example.contractnotes', versionCode: 10, versionName: '1.0' });
     const [shot] = stored.screenshots ?? [];
     for (const address of [String(stored.icon), String(shot.value)]) {
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/files\/\w+\.png$/);
@@ -92,10 +98,11 @@ describe('an Android listing', () => {
   });
 
   test('takes a second release, refuses a version it has, and switches the release in use', async () => {
-    const second = await dispatch(uploadApkVersionRelease({ listingId: created._id, file: apk(80), version: '1.1', versionCode: 11 })).unwrap();
-    expect(second).toEqual({ listingId: created._id, version: '1.1', versionCode: 11, size: 80 });
+    const file = await apk('1.1', 11);
+    const second = await dispatch(uploadApkVersionRelease({ listingId: created._id, file, version: '1.1', versionCode: 11 })).unwrap();
+    expect(second).toEqual({ listingId: created._id, version: '1.1', versionCode: 11, size: file.size });
     const again = await dispatch(
-      uploadApkVersionRelease({ listingId: created._id, file: apk(), version: '1.1', versionCode: 11, notification: { errorMessage: 'release refused' } }),
+      uploadApkVersionRelease({ listingId: created._id, file, version: '1.1', versionCode: 11, notification: { errorMessage: 'release refused' } }),
     ).unwrap();
     expect(again).toBeUndefined();
     expect(errorsShown.at(-1)).toBe('release refused');
@@ -128,7 +135,7 @@ describe('an Android listing', () => {
   });
 
   test('of a package the organization already lists is refused with 409 and its text, and uploads nothing', async () => {
-    dispatch(appstoreActions.setListingCreation({ icon: png('icon.png'), apk: apk(), version: '9', versionCode: 9 }));
+    dispatch(appstoreActions.setListingCreation({ icon: png('icon.png'), apk: await apk('9', 9), version: '9', versionCode: 9 }));
     const outcome = await dispatch(
       createBinaryApplicationListing({
         lang: 'en',

@@ -1,8 +1,23 @@
 // Browser journeys of the device configurations: the list (query, sort, search, paging, delete, rights),
 // the editor, and applying a configuration to displays from the devices list.
 import { describe, expect, test } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { loginThroughApi, makeCookieChoice, rest, screenshot, skipJourneys, storeSession, useJourneyGround, type AccountName, type SignedIn } from './harness';
+import type { Page } from 'playwright-core';
+import {
+  choosePageSize,
+  loginThroughApi,
+  makeCookieChoice,
+  recordRequests,
+  rest,
+  screenshot,
+  scrollSettled,
+  searchAfterPause,
+  skipJourneys,
+  storeSession,
+  useJourneyGround,
+  type AccountName,
+  type RecordedRequest,
+  type SignedIn,
+} from './harness';
 
 interface Config {
   _id: string;
@@ -35,39 +50,13 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     if (width < 600) await page.evaluate(() => localStorage.setItem('drawerIsOpen', 'false'));
     return session;
   }
-  const requests: { method: string; path: string; search: string; body: unknown }[] = [];
+  let requests: RecordedRequest[] = [];
   const track = () => {
-    requests.length = 0;
-    page.on('request', (request: Request) => {
-      const url = new URL(request.url());
-      if (!url.pathname.startsWith('/v1/device-config')) return;
-      let body: unknown;
-      try {
-        body = request.postDataJSON();
-      } catch {
-        body = request.postData();
-      }
-      requests.push({ method: request.method(), path: url.pathname, search: decodeURIComponent(url.search), body });
-    });
+    requests = recordRequests(page, (path) => path.startsWith('/v1/device-config'));
   };
   const listRequests = () => requests.filter((r) => r.method === 'GET' && r.path === '/v1/device-config');
   const rows = () => page.locator(ROW);
   const names = () => page.locator(`${ROW} [data-test="dc-name"]`).allTextContents();
-  const scrollSettled = () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let last = window.scrollY;
-          let still = 0;
-          const tick = () => {
-            if (window.scrollY === last) still += 1;
-            else [last, still] = [window.scrollY, 0];
-            if (still > 10) resolve();
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
 
   test('the list: default query, sort labels, search after the pause, pages of 25, 50 and 100, delete with the typed count', async () => {
     admin = await loginThroughApi(ground.server.baseUrl, 'admin');
@@ -99,25 +88,18 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.locator('[data-test="dc-sort-name"]').click();
     await expect.poll(async () => (await names())[0]).not.toBe('Preset 60');
 
-    const before = listRequests().length;
-    await page.getByRole('textbox').first().pressSequentially('Preset 0', { delay: 40 });
-    await page.waitForTimeout(100);
-    expect(listRequests().length).toBe(before);
-    await expect.poll(() => listRequests().length).toBe(before + 1);
-    expect(listRequests().at(-1)?.search).toContain('s=Preset 0');
+    await searchAfterPause(page.getByRole('textbox').first(), 'Preset 0', () => listRequests().map((r) => r.search));
     await expect.poll(() => rows().count()).toBe(9);
     await page.getByRole('textbox').first().fill('');
     await expect.poll(() => rows().count()).toBe(25);
 
     for (const [size, expected] of [[50, 50], [100, total], [25, 25]] as const) {
-      await scrollSettled();
-      await page.getByRole('button', { name: /Rows/ }).click();
-      await page.getByRole('menuitem', { name: `${size} Rows` }).click();
+      await choosePageSize(page, size);
       await expect.poll(() => rows().count()).toBe(expected);
     }
 
     // Two rows ticked, then one row's Delete: the question is about that row alone.
-    await scrollSettled();
+    await scrollSettled(page);
     await rows().nth(0).locator('input[type="checkbox"]').check();
     await rows().nth(1).locator('input[type="checkbox"]').check();
     const target = rows().nth(2);
@@ -248,7 +230,7 @@ describe.skipIf(skipJourneys)('device configurations journeys', () => {
     await page.goto(`${ground.server.baseUrl}/Devices`);
     const deviceRows = page.locator('[data-test="device-row"]');
     await expect.poll(() => deviceRows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
-    await scrollSettled();
+    await scrollSettled(page);
     const ids = [(await deviceRows.nth(0).getAttribute('data-id')) as string, (await deviceRows.nth(1).getAttribute('data-id')) as string];
     const before = await Promise.all(ids.map(async (id) => (await api<{ settings: Record<string, unknown> }>(admin, `/device/${id}`)).body.settings));
     for (const n of [0, 1]) await deviceRows.nth(n).locator('input[type="checkbox"]').check();

@@ -3,8 +3,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import ExcelJS from 'exceljs';
 import { describe, expect, test } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  choosePageSize,
   loginThroughApi,
   organizationOf,
   ROOT_DIR,
@@ -15,8 +16,12 @@ import {
   type AccountName,
   type SignedIn,
   makeCookieChoice,
+  recordRequests,
   rest,
+  scrollSettled,
+  searchAfterPause,
   setDeviceStatus,
+  type RecordedRequest,
 } from './harness';
 
 interface Device {
@@ -57,34 +62,13 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="device-list"]').waitFor({ timeout: 20_000 });
     return session;
   }
-  // Each page of the list scrolls the window back to the top smoothly: a click during that scroll can
-  // miss the paginator at the bottom, so wait until the window stands still.
-  const scrollSettled = () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let last = window.scrollY;
-          let still = 0;
-          const tick = () => {
-            if (window.scrollY === last) still += 1;
-            else [last, still] = [window.scrollY, 0];
-            if (still > 10) resolve();
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
   const rows = () => page.locator(ROW);
   const names = () => page.locator(`${ROW} [data-test="device-name"]`).allTextContents();
   const counter = (name: string) => page.locator(`[data-test="stat-${name}"] [data-test="stat-count"]`).textContent();
   const snackbar = (text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-  const listRequests: string[] = [];
+  let listRequests: RecordedRequest[] = [];
   const trackListRequests = () => {
-    listRequests.length = 0;
-    page.on('request', (request: Request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/v1/device') listRequests.push(url.search);
-    });
+    listRequests = recordRequests(page, (path) => path === '/v1/device');
   };
   const typeCount = async (n: number) => {
     await page.locator('[data-test="dialog-delete-count"]').fill(String(n));
@@ -121,22 +105,15 @@ describe.skipIf(skipJourneys)('devices list journeys', () => {
     await page.locator('[data-test="sort-name"]').click();
     await expect.poll(async () => (await names())[0]).toBe(ascending.at(-1));
 
-    const before = listRequests.length;
-    await page.locator('[data-test="device-search"]').pressSequentially('Hall', { delay: 40 });
-    await page.waitForTimeout(100);
-    expect(listRequests.length).toBe(before);
-    await expect.poll(() => listRequests.length).toBe(before + 1);
-    expect(decodeURIComponent(listRequests.at(-1) ?? '')).toContain('s=Hall');
+    await searchAfterPause(page.locator('[data-test="device-search"]'), 'Hall', () => listRequests.map((r) => r.search));
     await page.locator('[data-test="device-search"]').fill('');
     await expect.poll(() => rows().count()).toBe(25);
 
     for (const [size, expected] of [[50, 50], [100, PER_ORGANIZATION], [25, 25]] as const) {
-      await scrollSettled();
-      await page.getByRole('button', { name: /Rows/ }).click();
-      await page.getByRole('menuitem', { name: `${size} Rows` }).click();
+      await choosePageSize(page, size);
       await expect.poll(() => rows().count()).toBe(expected);
     }
-    await scrollSettled();
+    await scrollSettled(page);
     await page.getByRole('button', { name: 'Go to page 3' }).click();
     await expect.poll(() => rows().count()).toBe(PER_ORGANIZATION - 50);
   });

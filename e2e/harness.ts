@@ -7,8 +7,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { initialSessionSettings, SESSION_STORAGE_KEY } from '../src/core/session/sessionSettings';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -171,10 +171,38 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Launches Debian's Chromium headless; playwright-core never downloads a browser of its own. */
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in microphone (a steady tone) and camera, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Launches Debian's Chromium headless, with `extraArgs` after the usual ones; playwright-core
+ * never downloads a browser of its own.
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!chromiumPath) throw new Error('no chromium to launch');
-  return chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
+}
+
+/**
+ * The median brightness (0 to 255) of what the page shows inside an element's box, white text included:
+ * behind a short white title it is the ground's.
+ */
+export async function medianBrightness(page: Page, selector: string): Promise<number> {
+  const picture = (await page.locator(selector).first().screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    const { data } = drawing.getImageData(0, 0, image.width, image.height);
+    const levels: number[] = [];
+    for (let i = 0; i < data.length; i += 4) levels.push(0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+    return levels.sort((a, b) => a - b)[Math.floor(levels.length / 2)];
+  }, picture);
 }
 
 /** Writes e2e/screenshots/<name>.png (the folder is not versioned) and returns its path. */
@@ -237,9 +265,86 @@ export async function restOk<T = unknown>(baseUrl: string, method: string, path:
   return answer.body;
 }
 
+/** The ids of the organization's Android displays (the simulated ones of a fresh back end), as `token` lists them. */
+export async function androidDisplays(baseUrl: string, token: string): Promise<string[]> {
+  const list = await restOk<{ data: Array<{ _id: string; info?: { platform?: string } }> }>(baseUrl, 'GET', 'device?limit=100', undefined, token);
+  return list.data.filter((device) => device.info?.platform === 'android').map((device) => device._id);
+}
+
 /** Sets a device's connection status through the development route, as its display would. */
 export function setDeviceStatus(baseUrl: string, deviceId: string, status: number): Promise<RestAnswer<unknown>> {
   return rest(baseUrl, 'POST', `dev/devices/${deviceId}/status`, { status });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests and lists
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query string, decoded. */
+  search: string;
+  /** The JSON body, or its text when it is no JSON. */
+  body: unknown;
+}
+
+/** Records from now on the page's requests whose path `wanted` accepts, in the order they leave. */
+export function recordRequests(page: Page, wanted: (path: string) => boolean): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!wanted(url.pathname)) return;
+    let body: unknown;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = request.postData();
+    }
+    seen.push({ method: request.method(), path: url.pathname, search: decodeURIComponent(url.search), body });
+  });
+  return seen;
+}
+
+/**
+ * Waits until the window stands still. Each page of a list scrolls the window back to the top
+ * smoothly: a click during that scroll can miss the paginator at the bottom.
+ */
+export function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = window.scrollY;
+        let still = 0;
+        const tick = () => {
+          if (window.scrollY === last) still += 1;
+          else [last, still] = [window.scrollY, 0];
+          if (still > 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Picks the rows per page of a list's paginator ("50 Rows"), once the window stands still. */
+export async function choosePageSize(page: Page, size: number): Promise<void> {
+  await scrollSettled(page);
+  await page.getByRole('button', { name: /Rows/ }).click();
+  await page.getByRole('menuitem', { name: `${size} Rows` }).click();
+}
+
+/**
+ * Types a search into a list's field and checks that the list waits for the pause: no request
+ * while typing, then one carrying `s=<text>`. `searches` reads the decoded query strings of the
+ * list requests sent so far.
+ */
+export async function searchAfterPause(field: Locator, text: string, searches: () => string[]): Promise<void> {
+  const before = searches().length;
+  await field.pressSequentially(text, { delay: 40 });
+  await field.page().waitForTimeout(100);
+  expect(searches().length).toBe(before);
+  await expect.poll(() => searches().length).toBe(before + 1);
+  expect(searches().at(-1)).toContain(`s=${text}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -379,6 +484,8 @@ export interface JourneyGroundOptions {
   label?: string;
   /** Runs before the browser and the back end stop, e.g. to end processes the journeys started. */
   beforeStop?: () => void;
+  /** Extra Chromium arguments of the file's browser (e.g. FAKE_MEDIA_ARGS). */
+  browserArgs?: readonly string[];
 }
 
 /**
@@ -426,7 +533,7 @@ export function useJourneyGround(options: JourneyGroundOptions = {}): JourneyGro
 
   beforeAll(async () => {
     server = await startServer(options.env);
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     options.beforeStop?.();

@@ -4,15 +4,20 @@
 //   HTTP server in the same process.
 // - The online transcription endpoint: the time from an audio chunk sent to its transcript, beside a raw
 //   WebSocket echo on the same machine.
-// Run: npm run bench:files [-- --mib 50 --chunks 200]
+// - In Chromium (when it and a build are there): the online panel of live transcription fed by the stand-in
+//   microphone, from each chunk the page sends to its word shown on the phone's screen, beside a raw
+//   WebSocket echo from the same page whose answer is written into the page the same way.
+// Run: npm run bench:files [-- --mib 50 --chunks 200 --words 20]; BENCH_DIST names the build (default dist/).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { chromiumPath, DEMO_PASSWORD, FAKE_MEDIA_ARGS, launchBrowser, loginThroughApi, storeSession } from '../e2e/harness';
 
 const arg = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);
@@ -20,7 +25,9 @@ const arg = (name: string, fallback: number): number => {
 };
 const MIB = arg('mib', 50);
 const CHUNKS = arg('chunks', 200);
-const PASSWORD = 'bench-password-1';
+const WORDS = arg('words', 20);
+const PASSWORD = DEMO_PASSWORD;
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 3;
 
 const percentile = (values: number[], p: number) => {
@@ -54,9 +61,13 @@ async function main() {
   const bytes = Buffer.alloc(MIB * 1024 * 1024, 7);
   const app = await buildApp({
     dataDir,
-    staticDir: join(dataDir, 'none'),
+    staticDir: existsSync(join(DIST, 'index.html')) ? DIST : join(dataDir, 'none'),
     demoPassword: PASSWORD,
-    userSpace: { userFileMaxBytes: bytes.length, userFileQuotaBytes: bytes.length * (ROUNDS + 1) },
+    userSpace: {
+      userFileMaxBytes: bytes.length,
+      userFileQuotaBytes: bytes.length * (ROUNDS + 1),
+      speechScript: Array.from({ length: WORDS }, (_, i) => `word${i + 1}`),
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -110,9 +121,14 @@ async function main() {
     // Live transcription: chunk sent → transcript back, beside a raw echo.
     const rootToken = await login('root@demo.example');
     const grant = (await (await fetch(`${base}/v1/speech/token`, { headers: { authorization: `Bearer ${rootToken}` } })).json()) as { token: string; url: string };
-    const echo = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    // The echo's own HTTP server serves the browser's baseline page, so the page and its socket share an origin as the app's do.
+    const echoHttp = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><title>echo</title><p id="bench-echo-text"></p>');
+    });
+    const echo = new WebSocketServer({ server: echoHttp });
     echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data)));
-    await new Promise((resolve) => echo.once('listening', resolve));
+    await new Promise<void>((resolve) => echoHttp.listen(0, '127.0.0.1', resolve));
     const roundTrips = async (url: string, protocols: string[] | undefined) => {
       const ws = new WebSocket(url, protocols);
       await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
@@ -129,15 +145,118 @@ async function main() {
       ws.close();
       return times;
     };
+    const echoUrl = `ws://127.0.0.1:${(echoHttp.address() as AddressInfo).port}`;
     const listen = await roundTrips(`${grant.url}?model=enhanced-general&language=en`, ['token', grant.token]);
-    const raw = await roundTrips(`ws://127.0.0.1:${(echo.address() as AddressInfo).port}`, undefined);
-    echo.close();
+    const raw = await roundTrips(echoUrl, undefined);
     const p = (values: number[], q: number) => percentile(values, q).toFixed(2);
     console.log(`transcription endpoint, ${CHUNKS} chunks: p50 ${p(listen, 50)} ms, p95 ${p(listen, 95)} ms; raw echo p50 ${p(raw, 50)} ms, p95 ${p(raw, 95)} ms; ratio of p50 ${(percentile(listen, 50) / percentile(raw, 50)).toFixed(2)}`);
+
+    const skipped = !chromiumPath ? 'no chromium' : !existsSync(join(DIST, 'index.html')) ? `no build in ${DIST}/` : undefined;
+    if (skipped) console.log(`text shown in the browser: not measured (${skipped})`);
+    else {
+      const shown = await textShownInBrowser(base, echoUrl);
+      console.log(
+        `text shown in Chromium, ${shown.screen.length} words of the online panel: chunk sent → word shown p50 ${p(shown.screen, 50)} ms, p95 ${p(shown.screen, 95)} ms; ` +
+          `raw echo of a ${shown.chunkBytes}-byte chunk (the recorder's median) from the page to its text shown p50 ${p(shown.raw, 50)} ms, p95 ${p(shown.raw, 95)} ms; ratio of p50 ${(percentile(shown.screen, 50) / percentile(shown.raw, 50)).toFixed(2)}`,
+      );
+    }
+    echo.close();
+    echoHttp.close();
   } finally {
     await bare.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+interface ShownTimes {
+  /** performance.now() of each binary message the page sent on a speech or echo socket. */
+  sent: number[];
+  /** performance.now() of the first frame after each change of the watched text. */
+  shown: number[];
+  /** Bytes of each binary message sent. */
+  sizes: number[];
+}
+
+// In the page: notes every binary send and, a frame after each change, every new text of the watched element.
+function noteSendsAndTexts(): void {
+  const times: ShownTimes = { sent: [], shown: [], sizes: [] };
+  (window as unknown as { __bench: ShownTimes }).__bench = times;
+  // The page's own sockets (this file's `WebSocket` is the Node client's).
+  const Socket = window.WebSocket;
+  type Sent = Parameters<InstanceType<typeof Socket>['send']>[0];
+  const send = Socket.prototype.send;
+  Socket.prototype.send = function (this: InstanceType<typeof Socket>, data: Sent) {
+    if (typeof data !== 'string' && !this.url.includes('/socket.io/')) {
+      times.sent.push(performance.now());
+      times.sizes.push(data instanceof Blob ? data.size : data.byteLength);
+    }
+    return send.call(this, data);
+  };
+  let last = '';
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-test="online-text"], #bench-echo-text')?.textContent ?? '';
+    if (text === '' || text === last) return;
+    last = text;
+    requestAnimationFrame(() => times.shown.push(performance.now()));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+const timesOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: ShownTimes }).__bench);
+/** The time from each message sent to the text change it caused, pairing them in order. */
+const latencies = ({ sent, shown }: ShownTimes) => shown.map((at, i) => at - sent[i]).filter((ms) => Number.isFinite(ms));
+
+/** The online panel in Chromium with the stand-in microphone, then a raw echo from the same page. */
+async function textShownInBrowser(base: string, echoUrl: string): Promise<{ screen: number[]; raw: number[]; chunkBytes: number }> {
+  const browser = await launchBrowser(FAKE_MEDIA_ARGS);
+  try {
+    const root = await loginThroughApi(base, 'root');
+    root.user.lang = 'en';
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await storeSession(page, base, root);
+    await page.evaluate(() => {
+      localStorage.setItem('cookiePreferences', JSON.stringify({ performance: true, analytics: true }));
+      localStorage.setItem('ComapnionInitFinished', 'true');
+    });
+    await page.addInitScript(() => sessionStorage.setItem('cguAccepted', 'true'));
+    await page.addInitScript(noteSendsAndTexts);
+    await page.goto(`${base}/companion/plexavoTalk`);
+    await page.locator('[data-test="mode-online"] input').check();
+    await page.locator('[data-test="online-listening-btn"]').click();
+    // One chunk every 1.1 s, each answered with the next word.
+    await page.waitForFunction((words) => (window as unknown as { __bench: ShownTimes }).__bench.shown.length >= words, WORDS, {
+      timeout: (WORDS + 10) * 1500,
+    });
+    const recorded = await timesOf(page);
+    const screen = latencies(recorded);
+    await page.locator('[data-test="online-listening-btn"]').click();
+
+    // The baseline: the same page sends a chunk of the size the recorder sent to a raw echo and writes the answer's arrival into the page.
+    await page.goto(echoUrl.replace(/^ws/, 'http'));
+    await page.evaluate(
+      ({ url, rounds, size }) =>
+        new Promise<void>((resolve, reject) => {
+          const socket = new window.WebSocket(url);
+          socket.binaryType = 'arraybuffer';
+          const out = document.getElementById('bench-echo-text')!;
+          const chunk = new Uint8Array(size);
+          let n = 0;
+          socket.onerror = () => reject(new Error('the echo failed'));
+          socket.onopen = () => socket.send(chunk);
+          socket.onmessage = () => {
+            n += 1;
+            out.textContent = `${out.textContent} word${n}`;
+            if (n >= rounds) {
+              socket.close();
+              setTimeout(resolve, 100);
+            } else setTimeout(() => socket.send(chunk), 100);
+          };
+        }),
+      { url: echoUrl, rounds: WORDS, size: Math.round(percentile(recorded.sizes, 50)) },
+    );
+    return { screen, raw: latencies(await timesOf(page)), chunkBytes: Math.round(percentile(recorded.sizes, 50)) };
+  } finally {
+    await browser.close();
   }
 }
 

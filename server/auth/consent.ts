@@ -1,6 +1,7 @@
 // The local consent page that stands in for the Google and Microsoft sign-ins, for development and tests: the
 // provider sign-in of the login and sign-up pages and the calendar links both open it, on a flow stored in the data layer.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
 import type { ConsentFlow, ConsentPurpose } from '../data/consentFlows';
 
 export const CONSENT_PROVIDERS = ['google', 'microsoft'] as const;
@@ -42,6 +43,15 @@ button{padding:10px 18px;margin-right:8px;font-size:1rem;cursor:pointer}</style>
 <button type="submit" name="decision" value="deny" data-test="oauth-deny" formnovalidate>Cancel</button>
 </form></body></html>`;
 }
+
+/** The query of the consent page's own address: the flow it answers. */
+export const ConsentPageQuery = z.strictObject({ flow: z.string().min(1).max(100) });
+/** What the consent page's form sends to its `callback`. */
+export const ConsentAnswerQuery = z.strictObject({
+  flow: z.string().min(1).max(100),
+  email: z.string().max(254).optional(),
+  decision: z.enum(['allow', 'deny']).optional(),
+});
 
 /** Answers the consent page of a live flow, whose form sends the decision to the `callback` beside it. */
 export function sendConsentPage(reply: FastifyReply, key: string, flow: ConsentFlow): FastifyReply {

@@ -144,6 +144,12 @@ export function createAppstoreRepo(db: Db) {
     "SELECT _id FROM appstore_listing WHERE client_id = ? AND kind = 'WebApplicationListing' AND url = ? LIMIT 1",
   );
   const deleteListing = db.prepare<[string]>('DELETE FROM appstore_listing WHERE _id = ?');
+  // The selections go with the listing (their rows cascade); workspaces keep their list of applications as JSON.
+  const leaveWorkspaces = db.prepare<{ id: string }>(
+    `UPDATE workspace SET applications = (
+       SELECT json_group_array(a.value) FROM (SELECT value FROM json_each(workspace.applications) ORDER BY key) a WHERE a.value <> @id)
+     WHERE EXISTS (SELECT 1 FROM json_each(workspace.applications) WHERE value = @id)`,
+  );
   const categoryIds = db.prepare<[], { _id: string }>('SELECT _id FROM appstore_category');
 
   return {
@@ -261,8 +267,12 @@ export function createAppstoreRepo(db: Db) {
         id,
       });
     },
+    /** Removes a listing, from every organization's selection and every workspace's applications too. */
     delete(id: string): void {
-      deleteListing.run(id);
+      db.transaction(() => {
+        leaveWorkspaces.run({ id });
+        deleteListing.run(id);
+      })();
     },
   };
 }

@@ -140,6 +140,7 @@ export function createDeviceRepo(db: Db) {
     `SELECT device_id, category_id FROM device_category
      WHERE device_id IN (SELECT value FROM json_each(?)) ORDER BY category_id`,
   );
+  const pageRows = db.prepare<[string], DeviceRow>('SELECT * FROM device WHERE _id IN (SELECT value FROM json_each(?))');
   const pagePaired = db.prepare<[string], DeviceRow>(
     // Without the hint the planner scans every device (paired_with is mostly null).
     'SELECT * FROM device INDEXED BY device_paired_with WHERE paired_with IN (SELECT value FROM json_each(?)) ORDER BY created_at',
@@ -177,25 +178,36 @@ export function createDeviceRepo(db: Db) {
     };
   }
 
-  /** Records of rows, with their categories and paired computers fetched in two queries for the whole page. */
+  /**
+   * Records of rows with their categories and pairing, read the same both ways as a single record: a display lists
+   * its OPS computers, each holding the display in its own `paired`; an OPS lists its display. Three queries for the
+   * whole page, whatever its size.
+   */
   function recordsOf(rows: DeviceRow[]): DeviceRecord[] {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((r) => r._id));
+    const rowById = new Map(rows.map((r) => [r._id, r]));
+    const computers = pagePaired.all(JSON.stringify(rows.map((r) => r._id)));
+    const displayIds = [...new Set(rows.flatMap((r) => (r.paired_with ? [r.paired_with] : [])))];
+    const displays = new Map(displayIds.length > 0 ? pageRows.all(JSON.stringify(displayIds)).map((d) => [d._id, d]) : []);
     const cats = new Map<string, string[]>();
-    for (const c of pageCategories.all(ids)) {
+    for (const c of pageCategories.all(JSON.stringify([...rowById.keys(), ...computers.map((p) => p._id)]))) {
       const list = cats.get(c.device_id);
       if (list) list.push(c.category_id);
       else cats.set(c.device_id, [c.category_id]);
     }
+    const bare = (r: DeviceRow) => toRecord(r, { categories: [], paired: [] });
     const paired = new Map<string, DeviceRecord[]>();
-    for (const p of pagePaired.all(ids)) {
+    for (const p of computers) {
       const owner = p.paired_with as string;
-      const record = toRecord(p, { categories: [], paired: [] });
+      const record = toRecord(p, { categories: cats.get(p._id) ?? [], paired: [bare(rowById.get(owner) as DeviceRow)] });
       const list = paired.get(owner);
       if (list) list.push(record);
       else paired.set(owner, [record]);
     }
-    return rows.map((row) => toRecord(row, { categories: cats.get(row._id) ?? [], paired: paired.get(row._id) ?? [] }));
+    return rows.map((row) => {
+      const display = row.paired_with ? displays.get(row.paired_with) : undefined;
+      return toRecord(row, { categories: cats.get(row._id) ?? [], paired: display ? [bare(display)] : (paired.get(row._id) ?? []) });
+    });
   }
 
   return {

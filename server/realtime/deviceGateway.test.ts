@@ -1,26 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import { io as connectClient, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, test } from 'vitest';
 import type { LiveDevice } from '../data/deviceLive';
-import { QUICK_TIMING, SimulatedDevice } from '../sim/display';
-import { bearer, startTestApp, type TestApp } from '../testing/harness';
+import type { SimulatedDevice } from '../sim/display';
+import { bearer } from '../testing/harness';
+import { useLiveApp } from '../testing/liveApp';
 import { DEVICE_NAMESPACE } from './deviceProtocol';
 
-let t: TestApp;
-let base: string;
-const sockets: Socket[] = [];
-const sims: SimulatedDevice[] = [];
-
-beforeAll(async () => {
-  t = await startTestApp();
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect();
-  for (const d of sims.splice(0)) d.stop();
-});
-afterAll(() => t.close());
+const t = useLiveApp();
 
 /** A device of the organization (null: of none) and platform, not yet simulated in this test. */
 function deviceOf(clientId: string | null, platform: 'android' | 'windows' = 'android', skip = 0): LiveDevice {
@@ -29,35 +15,10 @@ function deviceOf(clientId: string | null, platform: 'android' | 'windows' = 'an
   return found[skip];
 }
 
-async function simulate(device: LiveDevice): Promise<SimulatedDevice> {
-  const secret = t.app.data.deviceLive.issueCredential(device._id);
-  const sim = new SimulatedDevice({
-    url: base,
-    serial: device.serial,
-    platform: device.platform === 'windows' ? 'windows' : 'android',
-    credential: { deviceId: device._id, secret },
-    timing: QUICK_TIMING,
-  });
-  sims.push(sim);
-  await sim.start();
-  return sim;
-}
-
 /** A console socket of the account on an organization's namespace (its own by default), connected. */
 async function consoleOf(email: string, orgId?: string): Promise<Socket> {
   const session = await t.login(email);
-  const socket = connectClient(`${base}/clients/${orgId ?? session.clientId}`, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-    extraHeaders: { authorization: `Cognito ${session.token}` },
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
+  return t.connect(`/clients/${orgId ?? session.clientId}`, { authorization: `Cognito ${session.token}` });
 }
 
 /** Collects every payload of an event a socket receives. */
@@ -94,12 +55,10 @@ describe('device sign-in', () => {
     const first = t.app.data.deviceLive.issueCredential(device._id);
     t.app.data.deviceLive.issueCredential(device._id);
     const attempt = (auth: object | undefined) =>
-      new Promise<string>((resolve) => {
-        const s = connectClient(base + DEVICE_NAMESPACE, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
-        sockets.push(s);
-        s.once('connect', () => resolve('connected'));
-        s.once('connect_error', (e) => resolve(e.message));
-      });
+      t.connect(DEVICE_NAMESPACE, { auth }).then(
+        () => 'connected',
+        (e: Error) => e.message,
+      );
     expect(await attempt(undefined)).toBe('Missing device credential');
     expect(await attempt({ deviceId: device._id, secret: 'guess' })).toBe('Invalid device credential');
     expect(await attempt({ deviceId: device._id, secret: first })).toBe('Invalid device credential');
@@ -113,7 +72,7 @@ describe('commands posted over REST', () => {
     ['SetBacklight', { isOn: false }, (r: unknown) => expect(r).toBe('')],
   ])('%s comes back as command-response with its requestId on its organization only', async (cmd, data, checkResult) => {
     const device = deviceOf(t.orgId('Demo'));
-    await simulate(device);
+    await t.simulate(device);
     const mine = await consoleOf('admin@demo.example');
     const theirs = await consoleOf('admin2@demo.example');
     const rootElsewhere = await consoleOf('root@demo.example', t.orgId('Demo Two'));
@@ -131,7 +90,7 @@ describe('commands posted over REST', () => {
   test('an unknown command is answered with an error, a command to an unconnected device at once', async () => {
     const device = deviceOf(t.orgId('Demo'));
     const idle = deviceOf(t.orgId('Demo'), 'android', 1);
-    await simulate(device);
+    await t.simulate(device);
     const mine = await consoleOf('admin@demo.example');
     const got = inbox(mine, 'command-response');
     await postCommand('admin@demo.example', device._id, 'Levitate', 'unknown00001');
@@ -145,9 +104,7 @@ describe('commands posted over REST', () => {
   test("a device's answer names the device itself, whatever it claims", async () => {
     const device = deviceOf(t.orgId('Demo'));
     const secret = t.app.data.deviceLive.issueCredential(device._id);
-    const raw = connectClient(base + DEVICE_NAMESPACE, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { deviceId: device._id, secret } });
-    sockets.push(raw);
-    await new Promise<void>((r) => raw.once('connect', () => r()));
+    const raw = await t.connect(DEVICE_NAMESPACE, { auth: { deviceId: device._id, secret } });
     const mine = await consoleOf('admin@demo.example');
     const got = inbox(mine, 'command-response');
     raw.emit('command-response', { sender: 'someone-else', data: { id: 'spoofed', error: [] } });
@@ -158,8 +115,8 @@ describe('commands posted over REST', () => {
 
 describe('method calls from the organization namespace', () => {
   test('reach only a device of the sender’s organization, and only from admin or root', async () => {
-    const own = await simulate(deviceOf(t.orgId('Demo')));
-    const other = await simulate(deviceOf(t.orgId('Demo Two')));
+    const own = await t.simulate(deviceOf(t.orgId('Demo')));
+    const other = await t.simulate(deviceOf(t.orgId('Demo Two')));
     const admin = await consoleOf('admin@demo.example');
     const user = await consoleOf('user@demo.example');
     const root = await consoleOf('root@demo.example');
@@ -184,7 +141,7 @@ describe('method calls from the organization namespace', () => {
   });
 
   test('GetDeviceInfo is answered with the record fields the detail page merges', async () => {
-    const own = await simulate(deviceOf(t.orgId('Demo')));
+    const own = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const got = inbox(admin, 'command-response');
     admin.emit('event', { ...method('GetDeviceInfo'), to: own.deviceId });
@@ -205,16 +162,9 @@ describe('method calls from the organization namespace', () => {
   });
 
   test('an event from a signed-out token is refused and its socket dropped', async () => {
-    const own = await simulate(deviceOf(t.orgId('Demo')));
+    const own = await t.simulate(deviceOf(t.orgId('Demo')));
     const session = await t.login('admin@demo.example');
-    const socket = connectClient(`${base}/clients/${session.clientId}`, {
-      transports: ['websocket'],
-      reconnection: false,
-      forceNew: true,
-      extraHeaders: { authorization: `Cognito ${session.token}` },
-    });
-    sockets.push(socket);
-    await new Promise<void>((r) => socket.once('connect', () => r()));
+    const socket = await t.connect(`/clients/${session.clientId}`, { authorization: `Cognito ${session.token}` });
     // Revoked behind the socket's back: the per-event check must notice without the sign-out route.
     t.app.data.revokedTokens.revoke(JSON.parse(Buffer.from(session.token.split('.')[1], 'base64url').toString()).jti, 4102444800);
     const dropped = new Promise((r) => socket.once('disconnect', r));
@@ -233,7 +183,7 @@ describe('availability', () => {
   }
 
   test('a display taken offline by the development route, then back, is announced and counted', async () => {
-    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const got = inbox(admin, 'device:availability');
     expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(1);
@@ -257,11 +207,34 @@ describe('availability', () => {
     expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(2);
   });
 
+  test('a display silenced by the development route stays online, keeps what it gets and answers nothing', async () => {
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
+    const admin = await consoleOf('admin@demo.example');
+    const answers = inbox(admin, 'command-response');
+    const silence = (silent: boolean) => t.app.inject({ method: 'POST', url: `/v1/dev/devices/${sim.deviceId}/silent`, payload: { silent } });
+    expect((await silence(true)).json()).toEqual({ silent: true, connected: true });
+    await until(() => sim.silent);
+    await postCommand('admin@demo.example', sim.deviceId, 'SpeedTest', 'whilesilent1');
+    admin.emit('event', { ...method('GetDeviceInfo'), to: sim.deviceId });
+    await until(() => sim.commands.length > 0 && sim.received.length > 0);
+    await settle(200);
+    expect(answers).toEqual([]);
+    expect(await statusInStatistic('admin@demo.example', sim.deviceId)).toBe(1);
+    const seen = (await t.app.inject({ method: 'GET', url: `/v1/dev/devices/${sim.deviceId}/received` })).json();
+    expect(seen.commands).toEqual([expect.objectContaining({ cmd: 'SpeedTest', requestId: 'whilesilent1' })]);
+
+    await silence(false);
+    await until(() => !sim.silent);
+    await postCommand('admin@demo.example', sim.deviceId, 'Ping', 'afterwards01');
+    await until(() => answers.length > 0);
+    expect(answers).toEqual([{ sender: sim.deviceId, data: { id: 'afterwards01', error: [], result: '' } }]);
+  });
+
   test.each([
     ['the display disconnects', (sim: SimulatedDevice) => sim.stop()],
     ['the connection drops', (sim: SimulatedDevice) => sim.dropConnection()],
   ])('when %s the display goes offline within seconds', async (_label, cut) => {
-    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const got = inbox(admin, 'device:availability');
     const started = Date.now();
@@ -273,7 +246,7 @@ describe('availability', () => {
   });
 
   test('a display whose connection dies silently goes offline by the heartbeat', { timeout: 20_000 }, async () => {
-    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const got = inbox(admin, 'device:availability');
     const started = Date.now();
@@ -286,7 +259,7 @@ describe('availability', () => {
 
   test("a deleted display's connection is closed at once", async () => {
     const device = deviceOf(t.orgId('Demo'), 'android', 3);
-    await simulate(device);
+    await t.simulate(device);
     expect(t.app.realtime.devices.isConnected(device._id)).toBe(true);
     const { token } = await t.login('admin@demo.example');
     const res = await t.app.inject({
@@ -300,7 +273,7 @@ describe('availability', () => {
   });
 
   test('a reboot goes offline and comes back online', async () => {
-    const sim = await simulate(deviceOf(t.orgId('Demo')));
+    const sim = await t.simulate(deviceOf(t.orgId('Demo')));
     const admin = await consoleOf('admin@demo.example');
     const got = inbox(admin, 'device:availability');
     await postCommand('admin@demo.example', sim.deviceId, 'Reboot', 'reboot000001');
@@ -314,7 +287,7 @@ describe('availability', () => {
 
 describe('unassigned devices', () => {
   test('their events reach root users only, and only root addresses them', async () => {
-    const sim = await simulate(deviceOf(null));
+    const sim = await t.simulate(deviceOf(null));
     const root = await consoleOf('root@demo.example', t.orgId('Demo Two'));
     const admin = await consoleOf('admin@demo.example');
     const admin2 = await consoleOf('admin2@demo.example');
@@ -347,7 +320,7 @@ describe('OPS pairing', () => {
   test('an OPS entering a display’s code pairs them and announces pairedCallback', async () => {
     const orgId = t.orgId('Demo Two');
     const display = deviceOf(orgId, 'android', 2);
-    const ops = await simulate(deviceOf(orgId, 'windows', 1));
+    const ops = await t.simulate(deviceOf(orgId, 'windows', 1));
     const admin = await consoleOf('admin2@demo.example');
     const got = inbox(admin, 'pairedCallback');
     const { token } = await t.login('admin2@demo.example');
@@ -373,7 +346,7 @@ describe('OPS pairing', () => {
 
   test('a code of another organization pairs nothing', async () => {
     const display = deviceOf(t.orgId('Demo'), 'android', 3);
-    const ops = await simulate(deviceOf(t.orgId('Demo Two'), 'windows', 2));
+    const ops = await t.simulate(deviceOf(t.orgId('Demo Two'), 'windows', 2));
     const code = t.app.data.devicePairing.pairingCode(display._id);
     expect(await ops.pair(code)).toMatchObject({ ok: false });
     expect(t.app.data.devicePairing.pairedIds(display._id)).not.toContain(ops.deviceId);
@@ -387,7 +360,7 @@ describe('what a display is told', () => {
     const orgId = t.orgId('Demo');
     const device = deviceOf(orgId, 'android', 4);
     t.app.data.deviceSettings.saveSettings(device._id, { lang: 'de', pin: '4321' });
-    const sim = await simulate(device);
+    const sim = await t.simulate(device);
     await until(() => sim.configuration !== null);
     expect(sim.configuration?.settings).toMatchObject({ lang: 'de', pin: '4321' });
     await until(() => t.app.data.quickApps.received(device._id) !== null);

@@ -206,7 +206,7 @@ export function registerDeviceGateway(
         );
     },
     /** Sends a device an event of its protocol without payload checks; false when it is not connected. */
-    tell(deviceId: string, event: (typeof ToDevice)['userCalendar' | 'endUserSession'], payload: unknown): boolean {
+    tell(deviceId: string, event: (typeof ToDevice)['userCalendar' | 'endUserSession' | 'setSilent'], payload: unknown): boolean {
       const socket = sockets.get(deviceId);
       socket?.emit(event, payload);
       return socket !== undefined;

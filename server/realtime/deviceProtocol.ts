@@ -7,6 +7,7 @@
 //   gateway -> device  `enter-pairing-code` {code}, ack                               development route only
 //   gateway -> device  `user-calendar`      {calendar}                                the linked user's phone calendar (null: none)
 //   gateway -> device  `end-user-session`   {}                                        development route only
+//   gateway -> device  `set-silent`         {silent}                                  development route only
 //   device -> gateway  `command-response`   {data: {id, error, result}}               relayed with `sender` added
 //   device -> gateway  `status`             {status}                                  0 offline, 1 online, 2 unstable
 //   device -> gateway  `report`             {info?, ipInfo?, quorvanApps?, quorvanBuildVersion?, applications?, hasActiveSession?}
@@ -24,6 +25,8 @@ export const ToDevice = {
   enterPairingCode: 'enter-pairing-code',
   userCalendar: 'user-calendar',
   endUserSession: 'end-user-session',
+  /** {silent}: a simulated device keeps its status but answers nothing, as a hung device does. */
+  setSilent: 'set-silent',
   /** {settings, widgets, workspace}: what the display applies; acknowledged once kept. */
   configuration: 'configuration',
 } as const;

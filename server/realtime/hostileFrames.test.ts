@@ -1,45 +1,16 @@
-import type { AddressInfo } from 'node:net';
-import { io as connectClient, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, test, vi } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
-import { QUICK_TIMING, SimulatedDevice } from '../sim/display';
-import { bearer, startTestApp, type TestApp } from '../testing/harness';
+import type { SimulatedDevice } from '../sim/display';
+import { bearer } from '../testing/harness';
+import { useLiveApp } from '../testing/liveApp';
 import { DEVICE_NAMESPACE } from './deviceProtocol';
 import { safely } from './socketGuard';
 
-let t: TestApp;
-let base: string;
-const sockets: Socket[] = [];
-const sims: SimulatedDevice[] = [];
-
-beforeAll(async () => {
-  t = await startTestApp();
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect();
-  for (const d of sims.splice(0)) d.stop();
-});
-afterAll(() => t.close());
+const t = useLiveApp();
 
 /** JSON text of arrays nested `depth` levels: far beyond what a recursive encoder survives. */
 const deepText = (depth = 20_000) => '['.repeat(depth) + ']'.repeat(depth);
-
-function connect(namespace: string, options: { authorization?: string; auth?: object }): Promise<Socket> {
-  const socket = connectClient(base + namespace, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-    extraHeaders: options.authorization ? { authorization: options.authorization } : {},
-    auth: options.auth,
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
 
 /** Sends an event frame written by hand (the client's own encoder refuses such payloads); resolves with its answer. */
 function sendRaw(socket: Socket, namespace: string, eventJson: string): Promise<unknown> {
@@ -58,18 +29,9 @@ function sendRaw(socket: Socket, namespace: string, eventJson: string): Promise<
   return answered;
 }
 
-async function simulatedDevice(orgName: string): Promise<SimulatedDevice> {
+function simulatedDevice(orgName: string): Promise<SimulatedDevice> {
   const device = t.app.data.deviceLive.listAll().find((d) => d.clientId === t.orgId(orgName) && d.platform === 'android')!;
-  const sim = new SimulatedDevice({
-    url: base,
-    serial: device.serial,
-    platform: 'android',
-    credential: { deviceId: device._id, secret: t.app.data.deviceLive.issueCredential(device._id) },
-    timing: QUICK_TIMING,
-  });
-  sims.push(sim);
-  await sim.start();
-  return sim;
+  return t.simulate(device);
 }
 
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
@@ -84,7 +46,7 @@ describe('payloads nested too deep', () => {
     const sim = await simulatedDevice('Demo');
     const session = await t.login(email);
     const namespace = `/clients/${t.orgId('Demo')}`;
-    const socket = await connect(namespace, { authorization: `Cognito ${session.token}` });
+    const socket = await t.connect(namespace, { authorization: `Cognito ${session.token}` });
     expect(await sendRaw(socket, namespace, frame(sim.deviceId))).toMatchObject({ delivered: false, statusCode: 400 });
     const next = await sendRaw(socket, namespace, `["event",${call()},"to":"${sim.deviceId}"}]`);
     expect(next).toEqual({ delivered: true });
@@ -95,9 +57,9 @@ describe('payloads nested too deep', () => {
   test("a device's deep answer is dropped without reaching the console or ending the server", async () => {
     const device = t.app.data.deviceLive.listAll().find((d) => d.clientId === t.orgId('Demo'))!;
     const secret = t.app.data.deviceLive.issueCredential(device._id);
-    const raw = await connect(DEVICE_NAMESPACE, { auth: { deviceId: device._id, secret } });
+    const raw = await t.connect(DEVICE_NAMESPACE, { auth: { deviceId: device._id, secret } });
     const admin = await t.login('admin@demo.example');
-    const console_ = await connect(`/clients/${admin.clientId}`, { authorization: `Cognito ${admin.token}` });
+    const console_ = await t.connect(`/clients/${admin.clientId}`, { authorization: `Cognito ${admin.token}` });
     const got: unknown[] = [];
     console_.on('command-response', (payload: unknown) => got.push(payload));
     raw.io.engine.send(`2${DEVICE_NAMESPACE},["command-response",{"data":{"id":"deep","error":[],"result":${deepText()}}}]`);
@@ -123,7 +85,7 @@ test('a method call reaches the device without the fields its schema does not na
   const sim = await simulatedDevice('Demo');
   const admin = await t.login('admin@demo.example');
   const namespace = `/clients/${admin.clientId}`;
-  const socket = await connect(namespace, { authorization: `Cognito ${admin.token}` });
+  const socket = await t.connect(namespace, { authorization: `Cognito ${admin.token}` });
   expect(await sendRaw(socket, namespace, `["event",${call(',"extra":{"a":[1]}')},"to":"${sim.deviceId}"}]`)).toEqual({ delivered: true });
   await settle();
   expect(sim.received.map((e) => e.data)).toEqual([

@@ -1,33 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, startTestApp, type TestApp } from '../testing/harness';
+import { describe, expect, onTestFinished, test } from 'vitest';
+import { bearer, startTestApp } from '../testing/harness';
+import { useLiveApp } from '../testing/liveApp';
 
-let t: TestApp;
-let base: string;
-const opened: Socket[] = [];
+const t = useLiveApp();
 
-beforeAll(async () => {
-  t = await startTestApp();
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-});
-afterEach(() => {
-  for (const s of opened.splice(0)) s.disconnect();
-});
-afterAll(() => t.close());
-
-function open(namespace: string, authorization?: string, transports: ('polling' | 'websocket')[] = ['polling', 'websocket']) {
-  const socket = connectClient(base + namespace, {
-    path: '/socket.io',
-    transports,
-    reconnection: false,
-    forceNew: true,
-    extraHeaders: authorization ? { authorization } : {},
-  });
-  opened.push(socket);
-  return socket;
-}
+const open = (namespace: string, authorization?: string, transports: ('polling' | 'websocket')[] = ['polling', 'websocket']) =>
+  t.open(namespace, { authorization, transports });
 
 /** Resolves "connected" or the refusal's message. */
 function outcome(socket: Socket): Promise<string> {
@@ -127,7 +107,9 @@ describe('shutdown', () => {
       reconnection: false,
       extraHeaders: { authorization: `Cognito ${admin.token}` },
     });
-    opened.push(socket);
+    onTestFinished(() => {
+      socket.disconnect();
+    });
     expect(await outcome(socket)).toBe('connected');
     const gone = waitFor(socket, 'disconnect');
     await own.close();

@@ -23,9 +23,18 @@ const ListingsQuery = z.strictObject({
 
 const WhitelistQuery = z.strictObject({ fullRecords: z.enum(['true', 'false']).optional() });
 
-/** A listing whose icon is one of our own files, its path answered as an absolute address. */
-const withIcon = (request: FastifyRequest, listing: ApplicationListing): ApplicationListing =>
-  listing.icon ? { ...listing, icon: absoluteAddress(request, listing.icon) } : listing;
+/** A listing as answered: the paths of our own files (icon, screenshots, release downloads) as absolute addresses. */
+export function presentListing(request: FastifyRequest, listing: ApplicationListing): ApplicationListing {
+  const absolute = (address: string) => absoluteAddress(request, address);
+  return {
+    ...listing,
+    icon: listing.icon ? absolute(listing.icon) : listing.icon,
+    ...(listing.screenshots && { screenshots: listing.screenshots.map((shot) => ({ ...shot, value: absolute(shot.value) })) }),
+    ...(listing.versions && {
+      versions: listing.versions.map((release) => ({ ...release, downloadLink: release.downloadLink && absolute(release.downloadLink) })),
+    }),
+  };
+}
 
 export default async function appstoreRoutes(app: FastifyInstance): Promise<void> {
   app.get('/appstore/authority', async (_request, reply) => {
@@ -43,13 +52,13 @@ export default async function appstoreRoutes(app: FastifyInstance): Promise<void
         category: query.category,
         availableLanguages: query.availableLanguages,
       })
-      .map((listing) => withIcon(request, listing));
+      .map((listing) => presentListing(request, listing));
   });
 
   app.get('/appstore/listings/:id', async (request) => {
     const listing = app.data.appstore.findVisible(validate(IdParams, request.params).id, request.auth.orgId);
     if (!listing) throw forbidden('No such listing within your reach');
-    return withIcon(request, listing);
+    return presentListing(request, listing);
   });
 
   app.get('/appstore/categories', async () => app.data.appstore.categories());
@@ -57,6 +66,6 @@ export default async function appstoreRoutes(app: FastifyInstance): Promise<void
   app.get('/appstore/whitelist', async (request) => {
     const { fullRecords } = validate(WhitelistQuery, request.query);
     const selected = app.data.appstore.whitelist(request.auth.orgId);
-    return fullRecords === 'true' ? selected.map((listing) => withIcon(request, listing)) : selected.map((listing) => listing._id);
+    return fullRecords === 'true' ? selected.map((listing) => presentListing(request, listing)) : selected.map((listing) => listing._id);
   });
 }

@@ -138,6 +138,62 @@ describe('listing files through the presigned path', () => {
     expect([file.statusCode, file.rawPayload.equals(ZIP)]).toEqual([200, true]);
   });
 
+  test.each([
+    ['ICON', 2 * 1024 * 1024],
+    ['SCREENSHOT', 5 * 1024 * 1024],
+  ])('a %s above its %d bytes is refused with 400 before anything is stored; its address then takes a right one', async (type, limit) => {
+    const listing = await create();
+    const presign = await call('admin', 'PUT', `/appstore/listings/${listing._id}/presigned`, { type, mimeType: 'image/png', kind: 'PlayStoreApplicationListing' });
+    const send = (bytes: Buffer) => t.app.inject({ method: 'PUT', url: new URL(presign.body).pathname, headers: { 'content-type': 'image/png' }, payload: bytes });
+    const files = (t.app.data.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n;
+    expect((await send(Buffer.concat([PNG, Buffer.alloc(limit + 1 - PNG.length, 1)]))).statusCode).toBe(400);
+    expect((t.app.data.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n).toBe(files);
+    expect((await send(Buffer.concat([PNG, Buffer.alloc(limit - PNG.length, 1)]))).statusCode).toBe(200);
+  });
+
+  test('listing files are stored as paths and answered at absolute addresses of the server as it is reached now', async () => {
+    const listing = await create();
+    const release = { type: 'APK_RELEASE', mimeType: 'application/vnd.android.package-archive', kind: 'PlayStoreApplicationListing', version: '3', versionCode: 3 };
+    for (const [request, bytes] of [
+      [{ type: 'ICON', mimeType: 'image/png', kind: 'PlayStoreApplicationListing' }, PNG],
+      [{ type: 'SCREENSHOT', mimeType: 'image/png', kind: 'PlayStoreApplicationListing' }, PNG],
+      [release, ZIP],
+    ] as const) {
+      expect((await upload('admin', listing._id, request, bytes)).statusCode).toBe(200);
+    }
+    const row = t.app.data.appstore.findOwn(listing._id, t.orgId('Demo'));
+    const path = /^\/storage\/files\/[a-f0-9]{32}\.(png|apk)$/;
+    expect([row?.icon, row?.screenshots?.[0].value, row?.versions?.[0].downloadLink]).toEqual([
+      expect.stringMatching(path),
+      expect.stringMatching(path),
+      expect.stringMatching(path),
+    ]);
+
+    const settings = t.app.adminSettings;
+    const before = settings.publicUrl;
+    settings.publicUrl = 'https://console.example';
+    try {
+      const absolute = (address: string | null | undefined) => `https://console.example${address}`;
+      const expected = {
+        icon: absolute(row?.icon),
+        screenshots: [{ _id: row?.screenshots?.[0]._id, value: absolute(row?.screenshots?.[0].value) }],
+        versions: [expect.objectContaining({ downloadLink: absolute(row?.versions?.[0].downloadLink) })],
+      };
+      const answers = [
+        (await call('admin', 'GET', `/appstore/listings/${listing._id}`)).json(),
+        ((await call('admin', 'GET', '/appstore/whitelist?fullRecords=true')).json() as { _id: string }[]).find((l) => l._id === listing._id),
+        ((await call('admin', 'GET', '/appstore/listings?perPage=200')).json() as { _id: string }[]).find((l) => l._id === listing._id),
+        (await call('admin', 'PATCH', `/appstore/listings/${listing._id}`, { categories: [] })).json(),
+        (await call('admin', 'PATCH', `/appstore/listings/${listing._id}/versions/${row?.versions?.[0]._id}`, { status: 'IN_USE' })).json(),
+        (await call('admin', 'PUT', '/appstore/whitelist/applications', { applicationId: listing._id })).json(),
+      ];
+      for (const answer of answers) expect(answer).toMatchObject(expected);
+      expect((await call('admin', 'GET', `/appstore/listings/${listing._id}/download`)).body).toBe(absolute(row?.versions?.[0].downloadLink));
+    } finally {
+      settings.publicUrl = before;
+    }
+  });
+
   test('screenshots are appended and removed one by one', async () => {
     const listing = await create();
     const shot = { type: 'SCREENSHOT', mimeType: 'image/png', kind: 'PlayStoreApplicationListing' };
@@ -160,6 +216,24 @@ describe('system applications, deletion and the selection', () => {
     expect([answer.json().link, answer.json().categories]).toEqual([before.link, before.categories]);
     expect((await call('root', 'PUT', `/appstore/listings/${id}/presigned`, { type: 'APK_RELEASE', mimeType: '', kind: 'PlayStoreApplicationListing', version: '9', versionCode: 99 })).statusCode).toBe(403);
     expect((await call('root', 'DELETE', `/appstore/listings/${id}`)).statusCode).toBe(403);
+  });
+
+  test("a deleted listing leaves every organization's selection and workspaces, the other applications kept in order", async () => {
+    const listing = await create('root', apk({ isPublic: true, categories: [categoryId] }));
+    expect((await call('admin', 'PUT', '/appstore/whitelist/applications', { applicationId: listing._id })).statusCode).toBe(200);
+    const [first, second] = (t.app.data.db.prepare('SELECT _id FROM appstore_listing WHERE is_stock = 1 ORDER BY _id LIMIT 2').all() as { _id: string }[]).map((l) => l._id);
+    const { workspaces } = t.app.data;
+    const spaces = [
+      workspaces.create({ clientId: t.orgId('Demo'), name: 'with it between others', applications: [first, listing._id, second] }),
+      workspaces.create({ clientId: t.orgId('Demo Two'), name: 'with it alone', applications: [listing._id] }),
+      workspaces.create({ clientId: t.orgId('Demo'), name: 'without it', applications: [second, first] }),
+    ];
+    const updatedAt = spaces.map((space) => space.updatedAt);
+
+    expect((await call('root', 'DELETE', `/appstore/listings/${listing._id}`)).statusCode).toBe(200);
+    expect(spaces.map((space) => workspaces.findById(space._id)?.applications)).toEqual([[first, second], [], [second, first]]);
+    expect(workspaces.findById(spaces[2]._id)?.updatedAt).toBe(updatedAt[2]);
+    expect((await call('admin', 'GET', '/appstore/whitelist')).json()).not.toContain(listing._id);
   });
 
   test('a deleted listing leaves the selection; selecting needs a listing in reach and repeats harmlessly', async () => {

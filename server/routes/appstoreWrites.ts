@@ -9,7 +9,11 @@ import { newId } from '../data/ids';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { Id, IdParams, lang } from '../http/schemas';
 import { validate } from '../http/validate';
+import { APK_TYPE, matchesSignature, signedTypeOf } from '../storage/fileSignatures';
+import { IMAGE_TYPES } from '../storage/fileStore';
 import { publicBase } from '../storage/settings';
+import { absoluteAddress } from '../workspaceSettings';
+import { presentListing } from './appstore';
 
 const KINDS = ['PlayStoreApplicationListing', 'WebApplicationListing'] as const;
 const PACKAGE_NAME = /^[a-z]\w*(\.[a-z]\w*)+$/i;
@@ -24,6 +28,16 @@ export const LISTING_UPLOADS = {
 export type ListingUploadKind = keyof typeof LISTING_UPLOADS;
 export const LISTING_UPLOAD_KINDS = new Set<string>(Object.keys(LISTING_UPLOADS).map((kind) => `LISTING_${kind}`));
 export const MAX_LISTING_UPLOAD_BYTES = LISTING_UPLOADS.APK_RELEASE.maxBytes;
+
+/** The rule of a listing upload's kind ("LISTING_ICON" …). */
+const uploadRule = (kind: string) => LISTING_UPLOADS[kind.replace(/^LISTING_/, '') as ListingUploadKind];
+const tooManyListingBytes = (maxBytes: number) => badRequest(`The file must hold 1 to ${maxBytes} bytes`);
+
+/** Refuses, before the body is read, a listing upload that announces more bytes than its kind takes. */
+export function checkListingUploadLength(kind: string, contentLength: string | undefined): void {
+  const { maxBytes } = uploadRule(kind);
+  if (Number(contentLength ?? 0) > maxBytes) throw tooManyListingBytes(maxBytes);
+}
 
 const httpUrl = z
   .string()
@@ -146,7 +160,7 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
       app.data.appstore.addToWhitelist(orgId, listing._id);
       return listing;
     });
-    return created;
+    return presentListing(request, created);
   });
 
   app.patch('/appstore/listings/:id', writer, async (request) => {
@@ -172,7 +186,7 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
             url: listing.kind === 'WebApplicationListing' ? body.resource?.url : undefined,
           }),
     });
-    return ownListing(request, id);
+    return presentListing(request, ownListing(request, id));
   });
 
   app.put('/appstore/listings/:id/presigned', writer, async (request, reply) => {
@@ -221,14 +235,14 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
         status: release._id === releaseId ? 'IN_USE' : release.status === 'IN_USE' ? 'AVAILABLE' : release.status,
       })),
     });
-    return ownListing(request, id);
+    return presentListing(request, ownListing(request, id));
   });
 
   app.delete('/appstore/listings/:id/screenshots/:screenshotId', writer, async (request) => {
     const { id, screenshotId } = validate(ScreenshotParams, request.params);
     const listing = ownListing(request, id);
     app.data.appstore.update(id, { screenshots: (listing.screenshots ?? []).filter((shot) => shot._id !== screenshotId) });
-    return ownListing(request, id);
+    return presentListing(request, ownListing(request, id));
   });
 
   app.delete('/appstore/listings/:id', writer, async (request) => {
@@ -246,7 +260,7 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
     const versions = listing.versions ?? [];
     const release = versions.find((r) => r.status === 'IN_USE') ?? versions.filter((r) => r.downloadLink).at(-1);
     if (!release?.downloadLink) throw conflict('This listing has no release to download');
-    return release.downloadLink;
+    return absoluteAddress(request, release.downloadLink);
   });
 
   app.put('/appstore/whitelist/applications', writer, async (request) => {
@@ -254,7 +268,7 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
     const listing = app.data.appstore.findVisible(applicationId, request.auth.orgId);
     if (!listing) throw forbidden('No such listing within your reach');
     app.data.appstore.addToWhitelist(request.auth.orgId, applicationId);
-    return listing;
+    return presentListing(request, listing);
   });
 
   app.delete('/appstore/whitelist/applications/:id', writer, async (request) => {
@@ -264,17 +278,9 @@ export default async function appstoreWriteRoutes(app: FastifyInstance): Promise
   });
 }
 
-const IMAGE_SIGNATURES: [string, (bytes: Buffer) => boolean][] = [
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-];
-const isZip = (bytes: Buffer) => bytes.length >= 4 && bytes.readUInt32LE(0) === 0x04034b50;
-
 /**
  * The bytes of a listing's upload arrived: checked against their kind, stored, and the listing updated.
- * `store` writes the bytes and answers the address they are served at.
+ * `store` writes the bytes and answers the path they are served at (stored as a path, answered absolute).
  */
 export function receiveListingUpload(
   app: FastifyInstance,
@@ -283,18 +289,19 @@ export function receiveListingUpload(
   store: (bytes: Buffer, contentType: string, extension: string) => string,
 ): void {
   const type = upload.kind.replace(/^LISTING_/, '') as ListingUploadKind;
-  const rule = LISTING_UPLOADS[type];
-  if (bytes.length === 0 || bytes.length > rule.maxBytes) throw badRequest(`The file must hold 1 to ${rule.maxBytes} bytes`);
+  const rule = uploadRule(upload.kind);
+  if (bytes.length === 0 || bytes.length > rule.maxBytes) throw tooManyListingBytes(rule.maxBytes);
   const listing = app.data.appstore.findOwn(upload.resourceId, upload.clientId);
   if (!listing) throw conflict('The listing of this upload no longer exists');
   if (type === 'APK_RELEASE') {
-    if (!isZip(bytes)) throw badRequest('An Android package is a ZIP archive');
+    if (!matchesSignature(APK_TYPE, bytes)) throw badRequest('An Android package is a ZIP archive');
   } else {
-    const signature = IMAGE_SIGNATURES.find(([, matches]) => matches(bytes));
-    if (!signature || (type === 'ICON' && signature[0] !== upload.contentType)) throw badRequest(`The bytes are not a picture of type ${upload.contentType}`);
+    // a screenshot may be any picture; an icon must be of the type it declared
+    const found = signedTypeOf(bytes, LISTING_UPLOADS.SCREENSHOT.types);
+    if (!found || (type === 'ICON' && found !== upload.contentType)) throw badRequest(`The bytes are not a picture of type ${upload.contentType}`);
   }
-  const extension = type === 'APK_RELEASE' ? 'apk' : { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }[upload.contentType] ?? 'bin';
-  const address = store(bytes, type === 'APK_RELEASE' ? 'application/vnd.android.package-archive' : upload.contentType, extension);
+  const extension = type === 'APK_RELEASE' ? 'apk' : (IMAGE_TYPES[upload.contentType] ?? 'bin');
+  const address = store(bytes, type === 'APK_RELEASE' ? APK_TYPE : upload.contentType, extension);
   if (type === 'ICON') app.data.appstore.update(listing._id, { icon: address });
   else if (type === 'SCREENSHOT') app.data.appstore.update(listing._id, { screenshots: [...(listing.screenshots ?? []), { _id: newId(), value: address }] });
   else {

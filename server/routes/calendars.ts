@@ -2,21 +2,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, localConsentOn, sendConsentPage } from '../auth/consent';
+import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, ConsentAnswerQuery, ConsentPageQuery, localConsentOn, sendConsentPage } from '../auth/consent';
 import { requireRole } from '../auth/guard';
 import { CALENDAR_LIST, type CalendarLinkRecord, type CalendarProvider } from '../data/calendars';
 import { parseListQuery } from '../http/listQuery';
-import { forbidden, HttpError } from '../http/errors';
-import { IdParams } from '../http/schemas';
+import { HttpError } from '../http/errors';
+import { email } from '../http/schemas';
 import { validate } from '../http/validate';
+import { recordOfRequest } from './organizationRecord';
 
 const CALENDAR_PURPOSE = ['calendar'] as const;
-const FlowQuery = z.strictObject({ flow: z.string().min(1).max(100) });
-const CallbackQuery = z.strictObject({
-  flow: z.string().min(1).max(100),
-  email: z.string().max(254).optional(),
-  decision: z.enum(['allow', 'deny']).optional(),
-});
+const LinkQuery = z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) });
 
 function sampleEvents(now = new Date()) {
   const day = (offset: number, hour: number, minute = 0) => {
@@ -32,18 +28,14 @@ function sampleEvents(now = new Date()) {
 }
 
 export default async function calendarRoutes(app: FastifyInstance): Promise<void> {
-  const linkOfRequest = (request: FastifyRequest): CalendarLinkRecord => {
-    const { id } = validate(IdParams, request.params);
-    const link = app.data.calendars.findRecord(id);
-    if (!link || link.client !== request.auth.orgId) throw forbidden('No such calendar link in this organization');
-    return link;
-  };
+  const linkOfRequest = (request: FastifyRequest): CalendarLinkRecord =>
+    recordOfRequest(request, (id) => app.data.calendars.findRecord(id), 'No such calendar link in this organization');
 
   app.get('/calendars', async (request) => app.data.calendars.list(request.auth.orgId, parseListQuery(request.query, CALENDAR_LIST)));
 
   // The address of the sign-in page the console opens in a popup, for a flow of the asking user and organization.
   app.get('/calendars/link', async (request) => {
-    const { provider } = validate(z.strictObject({ provider: z.enum(CONSENT_PROVIDERS) }), request.query);
+    const { provider } = validate(LinkQuery, request.query);
     if (!localConsentOn(app)) throw new HttpError(503, 'Calendar sign-in is not available on this server');
     const flow = app.data.consentFlows.open(
       { purpose: 'calendar', provider, state: null, userId: request.auth.user._id, clientId: request.auth.orgId, email: null },
@@ -69,21 +61,21 @@ export async function calendarConsentRoutes(app: FastifyInstance): Promise<void>
   if (!localConsentOn(app)) return;
 
   app.get('/calendars/consent', async (request, reply) => {
-    const { flow } = validate(FlowQuery, request.query);
+    const { flow } = validate(ConsentPageQuery, request.query);
     const pending = app.data.consentFlows.peek(flow, CALENDAR_PURPOSE);
     if (!pending) return reply.header('cache-control', 'no-store').redirect('/close');
     return sendConsentPage(reply, flow, pending);
   });
 
   app.get('/calendars/callback', async (request, reply) => {
-    const query = validate(CallbackQuery, request.query);
+    const query = validate(ConsentAnswerQuery, request.query);
     const pending = app.data.consentFlows.take(query.flow, CALENDAR_PURPOSE);
-    const email = z.email().max(254).safeParse(query.email?.trim());
+    const address = email.safeParse(query.email?.trim());
     const owner = pending?.userId ? app.data.users.findById(pending.userId) : null;
     // The flow's user must still exist; the link belongs to the organization the flow was opened for.
-    if (pending?.clientId && owner && query.decision === 'allow' && email.success && app.data.organizations.exists(pending.clientId)) {
+    if (pending?.clientId && owner && query.decision === 'allow' && address.success && app.data.organizations.exists(pending.clientId)) {
       app.data.calendars.create(pending.clientId, {
-        email: email.data,
+        email: address.data,
         provider: pending.provider as CalendarProvider,
         // The provider grant stays on the server; answers never carry it.
         credentials: randomBytes(24).toString('base64url'),

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRole } from '../auth/guard';
 import type { CategoryRecord } from '../data/categories';
-import { badRequest, conflict, forbidden } from '../http/errors';
-import { IdList, IdParams, recordName } from '../http/schemas';
+import { badRequest, conflict } from '../http/errors';
+import { IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { ownDeviceIds } from './devicesSchemas';
+import { recordOfRequest } from './organizationRecord';
 
 const MAX_LEVEL = 3;
 const color = z.string().regex(/^#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'not a colour');
@@ -21,6 +22,7 @@ const UpdateBody = z.strictObject({
 });
 const DeleteQuery = z.strictObject({ force: z.enum(['true', 'false']).optional() });
 const AssignBody = z.strictObject({ resourceIds: IdList, categoryIds: IdList.max(500), all: z.boolean().default(false) });
+const KindParams = z.strictObject({ kind: z.string().max(32) });
 
 const parentPathOf = (category: CategoryRecord) => category.path.slice(0, category.path.lastIndexOf('/'));
 const isTop = (path: string | null | undefined) => !path || path === '/';
@@ -28,12 +30,8 @@ const isTop = (path: string | null | undefined) => !path || path === '/';
 export default async function categoryRoutes(app: FastifyInstance): Promise<void> {
   const root = { onRequest: requireRole('root') };
 
-  const categoryOfRequest = (request: FastifyRequest): CategoryRecord => {
-    const { id } = validate(IdParams, request.params);
-    const category = app.data.categories.findById(id);
-    if (!category || category.client !== request.auth.orgId) throw forbidden('No such category in this organization');
-    return category;
-  };
+  const categoryOfRequest = (request: FastifyRequest): CategoryRecord =>
+    recordOfRequest(request, (id) => app.data.categories.findById(id), 'No such category in this organization');
 
   app.get('/category', async (request) => app.data.categories.listOf(request.auth.orgId));
 
@@ -68,7 +66,7 @@ export default async function categoryRoutes(app: FastifyInstance): Promise<void
   });
 
   app.post('/category/:kind', root, async (request) => {
-    const { kind } = validate(z.strictObject({ kind: z.string().max(32) }), request.params);
+    const { kind } = validate(KindParams, request.params);
     if (kind !== 'device') throw badRequest('Categories are assigned to devices only');
     const body = validate(AssignBody, request.body);
     const { orgId } = request.auth;

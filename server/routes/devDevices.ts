@@ -24,6 +24,7 @@ const CredentialsBody = z
 const StatusBody = z.strictObject({ status: z.union([z.literal(0), z.literal(1), z.literal(2)]) });
 const PairBody = z.strictObject({ code: z.string().min(1).max(32) });
 const SessionBody = z.strictObject({ active: z.boolean() });
+const SilentBody = z.strictObject({ silent: z.boolean() });
 
 /** What a display was told last: its settings (lock code included), widgets and workspace. */
 export function receivedConfigurationOf(app: FastifyInstance, id: string) {
@@ -89,12 +90,20 @@ export default async function devDeviceRoutes(app: FastifyInstance): Promise<voi
     return { status, ...app.realtime.devices.setStatus(id, status) };
   });
 
-  // What a device acknowledged last and, for a display simulated in this process, the companions'
-  // envelopes and the linked user's calendar.
+  // What a device acknowledged last and, for a display simulated in this process, the envelopes and
+  // commands it received and the linked user's calendar.
   app.get('/devices/:id/received', async (request) => {
     const { id } = validate(IdParams, request.params);
     if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
     return { ...receivedConfigurationOf(app, id), ...(receivedByDisplay(id) ?? {}) };
+  });
+
+  // Makes a connected simulated device keep its status but answer nothing (true), or answer again (false).
+  app.post('/devices/:id/silent', async (request) => {
+    const { id } = validate(IdParams, request.params);
+    const { silent } = validate(SilentBody, request.body);
+    if (!app.data.deviceLive.find(id)) throw badRequest('no such device');
+    return { silent, connected: app.realtime.devices.tell(id, ToDevice.setSilent, { silent }) };
   });
 
   // Sets a display's in-use flag as if it had reported a user session.

@@ -5,11 +5,12 @@ import { requireRole } from '../auth/guard';
 import { DEVICE_CONFIG_LIST, type DeviceConfigInput, type DeviceConfigRecord } from '../data/deviceConfigs';
 import type { Json } from '../data/devices';
 import { parseListQuery } from '../http/listQuery';
-import { badRequest, forbidden } from '../http/errors';
-import { Id, IdList, IdParams, isPlainText } from '../http/schemas';
+import { badRequest } from '../http/errors';
+import { Id, IdList, isPlainText } from '../http/schemas';
 import { validate } from '../http/validate';
 import { checkWidgetLinks, ownDeviceIds, Settings, WidgetList } from './devicesSchemas';
 import { workspaceOf } from './devicesShared';
+import { recordOfRequest } from './organizationRecord';
 
 // The form's rule: 1 to 255 characters as sent, so a name of spaces is a name.
 const ConfigBody = z.strictObject({
@@ -43,12 +44,8 @@ const AssignBody = z.strictObject({ ids: IdList, all: z.boolean().default(false)
 export default async function deviceConfigRoutes(app: FastifyInstance): Promise<void> {
   const admin = { onRequest: requireRole('admin') };
 
-  const configOfRequest = (request: FastifyRequest): DeviceConfigRecord => {
-    const { id } = validate(IdParams, request.params);
-    const config = app.data.deviceConfigs.findRecord(id);
-    if (!config || config.client !== request.auth.orgId) throw forbidden('No such configuration in this organization');
-    return config;
-  };
+  const configOfRequest = (request: FastifyRequest): DeviceConfigRecord =>
+    recordOfRequest(request, (id) => app.data.deviceConfigs.findRecord(id), 'No such configuration in this organization');
 
   // The lock code goes to displays only, never back to a console.
   const answerOf = (config: DeviceConfigRecord): DeviceConfigRecord => ({

@@ -95,6 +95,34 @@ describe('pairing', () => {
     const res = await call('PATCH', `/device/${display}/pairing`, { ids: [ops] });
     expect(res.json().paired).toEqual([]);
   });
+
+  test('a list page reads pairing both ways, as the record of one device does', async () => {
+    const serial = `PAIRLIST-${Math.random().toString(36).slice(2, 8)}`;
+    const make = (suffix: string) => t.app.data.devices.create({ clientId: orgA, serial: `${serial}-${suffix}`, name: suffix })._id;
+    const [display, ops, lone] = [make('display'), make('ops'), make('lone')];
+    t.app.data.devicePairing.pair(display, ops);
+    const category = t.app.data.categories.listOf(orgA)[1]._id;
+    t.app.data.deviceCategories.setCategories(ops, [category]);
+    const pairing = (record: { paired: { _id: string; categories: string[]; paired: { _id: string }[] }[] }) =>
+      record.paired.map((p) => ({ _id: p._id, categories: p.categories, paired: p.paired.map((q) => q._id) }));
+    const single = (id: string) => pairing(t.app.data.devices.findById(id)!);
+    const expected = {
+      [display]: [{ _id: ops, categories: [category], paired: [display] }],
+      [ops]: [{ _id: display, categories: [], paired: [] }],
+      [lone]: [],
+    };
+    // Each device alone on its page (so the display of an OPS is not on the page), and all three on one page.
+    for (const limit of [1, 25]) {
+      const listed = [];
+      for (let skip = 0; skip < 3; skip += limit) {
+        const q = encodeURIComponent(JSON.stringify({}));
+        const res = await call('GET', `/device?q=${q}&s=${serial}&sort=${encodeURIComponent('{"name":1}')}&limit=${limit}&skip=${skip}`);
+        listed.push(...res.json().data);
+      }
+      expect(Object.fromEntries(listed.map((d) => [d._id, pairing(d)]))).toEqual(expected);
+    }
+    for (const id of [display, ops, lone]) expect(single(id)).toEqual(expected[id]);
+  });
 });
 
 describe('settings and widgets', () => {

@@ -5,9 +5,10 @@ import { requireRole } from '../auth/guard';
 import { MESSAGE_LIST, type MessageInput, type MessageRecord } from '../data/messages';
 import { parseListQuery } from '../http/listQuery';
 import { forbidden } from '../http/errors';
-import { Id, IdList, IdParams, recordName } from '../http/schemas';
+import { Id, IdList, recordName } from '../http/schemas';
 import { validate } from '../http/validate';
 import { deviceOfRequest, ownDeviceIds } from './devicesSchemas';
+import { recordOfRequest } from './organizationRecord';
 
 const colour = z.string().regex(/^#[0-9A-Fa-f]{6}$/, 'not a colour');
 export const MESSAGE_TYPES = ['warning', 'agenda', 'bestPractice', 'maintenance', 'message'] as const;
@@ -54,6 +55,7 @@ const MessageBody = z.strictObject({
 });
 
 const AssignBody = z.strictObject({ devices: IdList, all: z.boolean().default(false) });
+const DeviceMessageParams = z.object({ id: Id, messageId: Id });
 
 function inputOf(body: unknown): MessageInput {
   const m = validate(MessageBody, body);
@@ -75,12 +77,8 @@ function inputOf(body: unknown): MessageInput {
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   const root = { onRequest: requireRole('root') };
 
-  const messageOfRequest = (request: FastifyRequest): MessageRecord => {
-    const { id } = validate(IdParams, request.params);
-    const message = app.data.messages.findRecord(id);
-    if (!message || message.client !== request.auth.orgId) throw forbidden('No such message in this organization');
-    return message;
-  };
+  const messageOfRequest = (request: FastifyRequest): MessageRecord =>
+    recordOfRequest(request, (id) => app.data.messages.findRecord(id), 'No such message in this organization');
 
   app.get('/alerting', async (request) => app.data.messages.list(request.auth.orgId, parseListQuery(request.query, MESSAGE_LIST)));
 
@@ -118,7 +116,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.delete('/device/:id/alerting/:messageId', root, async (request) => {
-    const { messageId } = validate(z.object({ id: Id, messageId: Id }), request.params);
+    const { messageId } = validate(DeviceMessageParams, request.params);
     const row = deviceOfRequest(request);
     const message = app.data.messages.findRecord(messageId);
     if (!message || message.client !== request.auth.orgId || row.client_id !== request.auth.orgId) {

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { openSession } from '../auth/challenges';
-import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, localConsentOn, sendConsentPage } from '../auth/consent';
+import { CONSENT_FLOW_TTL_SECONDS, CONSENT_PROVIDERS, ConsentAnswerQuery, ConsentPageQuery, localConsentOn, sendConsentPage } from '../auth/consent';
 import { addressKey, tooManyRequests } from '../auth/rateLimit';
 import { issueSignupToken, loginLinkToken, readSignupToken } from '../auth/signupTokens';
 import type { IdentityProvider } from '../data/oauthIdentities';
@@ -36,12 +36,8 @@ export function mintProviderToken(app: FastifyInstance, provider: IdentityProvid
 
 const FlowQuery = z.strictObject({ context: z.enum(['login', 'signup']), state: z.string().max(200).optional() });
 const ProviderParams = z.strictObject({ provider: z.enum(WEB_PROVIDERS) });
-const ConsentQuery = z.strictObject({ flow: z.string().min(1).max(100) });
-const CallbackQuery = z.strictObject({
-  flow: z.string().min(1).max(100),
-  email: z.string().max(254).optional(),
-  decision: z.enum(['allow', 'deny']).optional(),
-});
+/** The provider account the consent page names. */
+const ProviderEmail = z.email();
 const RecoverBody = z.strictObject({ token: z.string().min(1).max(4096) });
 const NativeParams = z.strictObject({ provider: z.enum(Object.keys(NATIVE_PROVIDERS) as [string, ...string[]]) });
 const NativeBody = z.strictObject({ refresh_token: z.string().min(1).max(4096) });
@@ -71,7 +67,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
   if (localConsentOn(app)) {
     app.get('/auth/oauth2/:provider/consent', async (request, reply) => {
       const { provider } = validate(ProviderParams, request.params);
-      const { flow } = validate(ConsentQuery, request.query);
+      const { flow } = validate(ConsentPageQuery, request.query);
       const pending = app.data.consentFlows.peek(flow, SIGNIN_PURPOSES);
       if (!pending || pending.provider !== provider) return toLogin(reply, `error=${OAUTH_ERRORS.expired}`);
       return sendConsentPage(reply, flow, pending);
@@ -81,10 +77,10 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
 
   const consentAnswered = async (request: FastifyRequest, reply: FastifyReply) => {
     const { provider } = validate(ProviderParams, request.params);
-    const query = validate(CallbackQuery, request.query);
+    const query = validate(ConsentAnswerQuery, request.query);
     const pending = app.data.consentFlows.take(query.flow, SIGNIN_PURPOSES);
     if (!pending || pending.provider !== provider) return toLogin(reply, `error=${OAUTH_ERRORS.expired}`);
-    const email = z.email().safeParse(query.email?.trim());
+    const email = ProviderEmail.safeParse(query.email?.trim());
     if (query.decision !== 'allow' || !email.success) return toLogin(reply, `error=${OAUTH_ERRORS.denied}`);
 
     const linked = app.data.oauthIdentities.userOf(provider, email.data);

@@ -10,10 +10,17 @@ import { IMMUTABLE } from '../static';
 import { MAX_UPLOAD_BYTES } from './files';
 import { tooManyBytes, USER_FILE_KIND } from './userFiles';
 import { createUserFileStore } from '../storage/userFileStore';
-import { LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
-import { publicBase } from '../storage/settings';
+import { checkListingUploadLength, LISTING_UPLOAD_KINDS, MAX_LISTING_UPLOAD_BYTES, receiveListingUpload } from './appstoreWrites';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** How one kind of upload takes its bytes. */
+interface Arrival {
+  /** Checks on the headers, before the body is read. */
+  before(request: FastifyRequest, upload: PendingUpload): void;
+  /** Checks the bytes, uses the address up, stores them and updates the record they belong to. */
+  receive(token: string, upload: PendingUpload, bytes: Buffer): void;
+}
 
 const bareType = (header: string | undefined): string => (header ?? '').split(';')[0].trim().toLowerCase();
 
@@ -40,68 +47,65 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
 
-  /** A user's document: any type, up to the per-file limit, within the user's space. */
-  const receiveDocument = (token: string, upload: PendingUpload, bytes: Buffer) => {
-    const { userFiles } = app.data;
-    const row = userFiles.findOwn(upload.resourceId, upload.userId);
-    if (!row || row.status !== 'waiting' || !row.stored_name) throw conflict('The record of this upload no longer exists');
-    if (bytes.length > userFileMaxBytes) throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
-    if (userFiles.usedBytes(upload.userId) + bytes.length > userFileQuotaBytes) {
-      // A document that cannot fit is dropped with its upload.
-      app.data.files.consume(token);
-      userFiles.remove(row._id);
-      throw tooManyBytes('Your file space is full');
-    }
+  const used = (token: string) => {
     if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
-    documents.write(row.stored_name, bytes);
-    if (!userFiles.markReady(row._id, bytes.length)) documents.remove(row.stored_name);
+  };
+  const declaredType = (request: FastifyRequest, upload: PendingUpload) => {
+    if (bareType(request.headers['content-type']) !== upload.contentType) throw badRequest(`Content-Type must be ${upload.contentType}`);
   };
 
-  app.put(
-    '/storage/:token',
-    {
-      bodyLimit,
-      // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
-      onRequest: async (request) => {
-        const { upload } = pendingUpload(request);
-        if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
-          if (upload.contentType !== '' && bareType(request.headers['content-type']) !== upload.contentType) {
-            throw badRequest(`Content-Type must be ${upload.contentType}`);
-          }
-          return;
-        }
-        if (upload.kind === USER_FILE_KIND) {
-          if (Number(request.headers['content-length'] ?? 0) > userFileMaxBytes) {
-            throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
-          }
-          return;
-        }
-        if (bareType(request.headers['content-type']) !== upload.contentType) {
-          throw badRequest(`Content-Type must be ${upload.contentType}`);
-        }
-        const length = request.headers['content-length'];
-        if (length !== undefined && Number(length) !== upload.size) {
-          throw badRequest(`The upload must be exactly ${upload.size} bytes`);
-        }
-      },
+  /** A user's document: any type, up to the per-file limit, within the user's space. */
+  const documentArrival: Arrival = {
+    before(request) {
+      if (Number(request.headers['content-length'] ?? 0) > userFileMaxBytes) {
+        throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
+      }
     },
-    async (request, reply) => {
-      const { token, upload } = pendingUpload(request);
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (LISTING_UPLOAD_KINDS.has(upload.kind)) {
-        receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {
-          if (!app.data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
-          const name = store.newName(extension);
-          store.write(name, body);
-          app.data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType, size: body.length });
-          return `${publicBase(request)}${storedFilePath(name)}`;
-        });
-        return reply.code(200).send();
+    receive(token, upload, bytes) {
+      const { userFiles } = app.data;
+      const row = userFiles.findOwn(upload.resourceId, upload.userId);
+      if (!row || row.status !== 'waiting' || !row.stored_name) throw conflict('The record of this upload no longer exists');
+      if (bytes.length > userFileMaxBytes) throw badRequest(`A file may hold at most ${userFileMaxBytes} bytes`);
+      if (userFiles.usedBytes(upload.userId) + bytes.length > userFileQuotaBytes) {
+        // A document that cannot fit is dropped with its upload.
+        app.data.files.consume(token);
+        userFiles.remove(row._id);
+        throw tooManyBytes('Your file space is full');
       }
-      if (upload.kind === USER_FILE_KIND) {
-        receiveDocument(token, upload, bytes);
-        return reply.code(200).send();
+      used(token);
+      documents.write(row.stored_name, bytes);
+      if (!userFiles.markReady(row._id, bytes.length)) documents.remove(row.stored_name);
+    },
+  };
+
+  /** A listing's icon, screenshot or release: its checks and its effect on the listing are the catalogue's. */
+  const listingArrival: Arrival = {
+    before(request, upload) {
+      // an Android package may come without a type
+      if (upload.contentType !== '') declaredType(request, upload);
+      checkListingUploadLength(upload.kind, request.headers['content-length']);
+    },
+    receive(token, upload, bytes) {
+      receiveListingUpload(app, upload, bytes, (body, contentType, extension) => {
+        used(token);
+        const name = store.newName(extension);
+        store.write(name, body);
+        app.data.files.addFile({ name, kind: upload.kind, resourceId: upload.resourceId, contentType, size: body.length });
+        return storedFilePath(name);
+      });
+    },
+  };
+
+  /** A user's or organization's picture, or an organization's wallpaper: the declared type and size exactly. */
+  const pictureArrival: Arrival = {
+    before(request, upload) {
+      declaredType(request, upload);
+      const length = request.headers['content-length'];
+      if (length !== undefined && Number(length) !== upload.size) {
+        throw badRequest(`The upload must be exactly ${upload.size} bytes`);
       }
+    },
+    receive(token, upload, bytes) {
       if (bytes.length !== upload.size) throw badRequest(`The upload must be exactly ${upload.size} bytes`);
       if (!matchesSignature(upload.contentType, bytes)) throw badRequest(`The bytes are not a file of type ${upload.contentType}`);
       const { data } = app;
@@ -109,7 +113,7 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
         upload.kind === 'USER_AVATAR' ? data.users.findById(upload.resourceId) : data.organizations.findById(upload.resourceId);
       const ownerOrg = owner && 'role' in owner ? owner.client : owner?._id;
       if (!owner || ownerOrg !== upload.clientId) throw conflict('The record of this upload no longer exists');
-      if (!data.files.consume(token)) throw forbidden('This upload address is unknown, used or expired');
+      used(token);
 
       const name = store.newName(IMAGE_TYPES[upload.contentType]);
       store.write(name, bytes);
@@ -125,6 +129,37 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
         if (previous) data.files.removeFile(previous);
       });
       if (previous) store.remove(previous);
+    },
+  };
+
+  /** What happens when the bytes of each upload kind arrive. */
+  const arrivals: Readonly<Record<string, Arrival>> = {
+    [USER_FILE_KIND]: documentArrival,
+    ...Object.fromEntries([...LISTING_UPLOAD_KINDS].map((kind) => [kind, listingArrival])),
+    USER_AVATAR: pictureArrival,
+    CLIENT_AVATAR: pictureArrival,
+    CLIENT_WALLPAPER: pictureArrival,
+  };
+  const arrivalOf = (upload: PendingUpload): Arrival => {
+    const arrival = arrivals[upload.kind];
+    if (!arrival) throw forbidden('This upload address is unknown, used or expired');
+    return arrival;
+  };
+
+  app.put(
+    '/storage/:token',
+    {
+      bodyLimit,
+      // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
+      onRequest: async (request) => {
+        const { upload } = pendingUpload(request);
+        arrivalOf(upload).before(request, upload);
+      },
+    },
+    async (request, reply) => {
+      const { token, upload } = pendingUpload(request);
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      arrivalOf(upload).receive(token, upload, bytes);
       return reply.code(200).send();
     },
   );

@@ -1,29 +1,24 @@
 // The user link with real socket clients: who pairs what, wrong codes and their limit, who is told when a
 // link ends, the phone calendar handed to the display, and the relay's check of companion users.
-import type { AddressInfo } from 'node:net';
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../auth/passwords';
 import { QUICK_TIMING, SimulatedDevice } from '../sim/display';
-import { bearer, startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness';
+import { bearer, TEST_PASSWORD, type TestApp } from '../testing/harness';
+import { useLiveApp } from '../testing/liveApp';
 
-let t: TestApp;
-let base: string;
+const PAIRING_LIMIT = 4;
+const t = useLiveApp({ signin: { pairingRateLimit: PAIRING_LIMIT } as never });
 let displays: string[];
 let ops: string;
 let otherOrgDisplay: string;
 const sims: SimulatedDevice[] = [];
-const opened: Socket[] = [];
-const PAIRING_LIMIT = 4;
 
 type Session = Awaited<ReturnType<TestApp['login']>>;
 let admin: Session;
 let root: Session;
 
 beforeAll(async () => {
-  t = await startTestApp({ signin: { pairingRateLimit: PAIRING_LIMIT } as never });
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   const demo = t.orgId('Demo');
   const all = t.app.data.deviceLive.listAll();
   displays = all.filter((d) => d.clientId === demo && d.platform !== 'windows').slice(0, 3).map((d) => d._id);
@@ -32,7 +27,7 @@ beforeAll(async () => {
   for (const id of [...displays, ops]) {
     const device = all.find((d) => d._id === id)!;
     const sim = new SimulatedDevice({
-      url: base,
+      url: t.base,
       serial: device.serial,
       platform: device.platform === 'windows' ? 'windows' : 'android',
       credential: { deviceId: id, secret: t.app.data.deviceLive.issueCredential(id) },
@@ -45,12 +40,11 @@ beforeAll(async () => {
   root = await t.login('root@demo.example');
 });
 afterEach(() => {
-  for (const s of opened.splice(0)) s.disconnect();
   t.app.data.db.exec('DELETE FROM user_link; DELETE FROM user_link_failure;');
 });
-afterAll(async () => {
+// These displays stay for the whole file.
+afterAll(() => {
   for (const sim of sims) sim.stop();
-  await t.close();
 });
 
 let made = 0;
@@ -73,21 +67,8 @@ const codeOf = async (deviceId: string): Promise<string> => (await call(admin, '
 const linked = async (session: Session): Promise<unknown> => (await call(session, 'GET', '/user-link')).json();
 const pair = async (session: Session, deviceId: string) => call(session, 'POST', '/user-link', { code: await codeOf(deviceId) });
 
-async function socketOf(session: Session): Promise<Socket> {
-  const socket = connectClient(`${base}/clients/${session.clientId}`, {
-    path: '/socket.io',
-    transports: ['polling', 'websocket'],
-    reconnection: false,
-    forceNew: true,
-    extraHeaders: { authorization: `Cognito ${session.token}` },
-  });
-  opened.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
+const socketOf = (session: Session): Promise<Socket> =>
+  t.connect(`/clients/${session.clientId}`, { authorization: `Cognito ${session.token}`, transports: ['polling', 'websocket'] });
 
 /** Counts the `LogoutUserLink` events a socket receives. */
 function logouts(socket: Socket): { count: () => number } {
@@ -192,7 +173,7 @@ describe('the end of a link is told to its user only', () => {
 async function restoreDisplay(): Promise<string> {
   const created = t.app.data.devices.create({ clientId: t.orgId('Demo'), serial: `LINK-${Date.now()}`, model: 'QV-86', name: 'Display' });
   const device = new SimulatedDevice({
-    url: base,
+    url: t.base,
     serial: created.serial,
     platform: 'android',
     credential: { deviceId: created._id, secret: t.app.data.deviceLive.issueCredential(created._id) },

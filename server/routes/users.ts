@@ -32,6 +32,7 @@ const BulkRow = z.strictObject({ email, firstname: personName, lastname: personN
 
 const StatisticQuery = z.strictObject({ period: z.enum(['day', 'week', 'month', 'year']).optional() });
 const ResetBody = z.strictObject({ all: z.boolean(), users: z.array(Id).max(1000) });
+const EmptyBody = z.strictObject({});
 
 const refused = () => forbidden('No such user in this organization');
 
@@ -140,7 +141,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/user/sendMarketingEmailForCompanion', admin, async (request) => {
-    validate(z.strictObject({}), request.body ?? {});
+    validate(EmptyBody, request.body ?? {});
     const recipients = app.data.users.neverUsedCompanion(request.auth.orgId);
     for (const user of recipients) mailCompanionInvitation(request, user);
     return { sent: recipients.length };

@@ -5,13 +5,13 @@ import { z } from 'zod';
 import { badRequest } from '../http/errors';
 import { Id } from '../http/schemas';
 import { validate } from '../http/validate';
+import { matchesSignature } from '../storage/fileSignatures';
 
 export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
 export const MAX_LAYOUT_ITEMS = 10;
 export const MAX_GRID_APPS = 50;
 export const MULTIPART_LIMITS = { fileSize: MAX_SCREENSHOT_BYTES, files: 1, fields: 5000, fieldSize: 64 * 1024, parts: 5001 };
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SEGMENT = /\[([^[\]]*)\]/g;
 const NAME = /^([A-Za-z_]\w*)((?:\[[^[\]]*\])*)$/;
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -120,7 +120,7 @@ export async function readWorkspaceSave(request: FastifyRequest): Promise<Worksp
     }
     throw error;
   }
-  if (screenshot && !(screenshot.length >= 8 && screenshot.subarray(0, 8).equals(PNG_SIGNATURE))) {
+  if (screenshot && !matchesSignature('image/png', screenshot)) {
     throw badRequest('screenshot: must be a PNG file');
   }
   return { ...validate(SaveFields, fields), screenshot };

@@ -91,6 +91,8 @@ export class SimulatedDevice {
   status: SimStatus = 0;
   /** The settings, widgets and workspace the gateway sent last. */
   configuration: ReceivedConfiguration | null = null;
+  /** Keeps its status but answers no command or method call (set through the development route). */
+  silent = false;
   backlightOn = true;
   volume = 30;
   luminosity = 80;
@@ -125,6 +127,9 @@ export class SimulatedDevice {
     });
     this.socket.on(ToDevice.userCalendar, ({ calendar }: { calendar: unknown }) => {
       this.calendar = calendar ?? null;
+    });
+    this.socket.on(ToDevice.setSilent, ({ silent }: { silent: boolean }) => {
+      this.silent = silent === true;
     });
     this.socket.on(ToDevice.endUserSession, () => {
       this.socket.emit(FromDevice.userSessionEnded, {});
@@ -276,8 +281,8 @@ export class SimulatedDevice {
   private onCommand(command: CommandToDevice): void {
     this.commands.push(command);
     if (this.commands.length > RECEIVED_KEPT) this.commands.shift();
-    // A device switched off by the development route, or on its way down, does nothing.
-    if (this.status === 0 || this.away) return;
+    // A device switched off or silenced by the development route, or on its way down, does nothing.
+    if (this.status === 0 || this.away || this.silent) return;
     const { cmd, data, requestId } = command;
     const android = this.profile.platform === 'android';
     switch (cmd) {
@@ -335,7 +340,7 @@ export class SimulatedDevice {
   private onEnvelope(envelope: EnvelopeToDevice): void {
     this.received.push({ ...envelope, receivedAt: Date.now() });
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
-    if (this.status === 0 || this.away) return;
+    if (this.status === 0 || this.away || this.silent) return;
     const call = (typeof envelope.data === 'object' && envelope.data !== null ? envelope.data : {}) as Record<string, unknown>;
     const id = typeof call.id === 'string' ? call.id : undefined;
     const params = parseParams(call.params);

@@ -1,24 +1,17 @@
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, startTestApp, type TestApp } from '../testing/harness';
+import { afterEach, describe, expect, test } from 'vitest';
+import { bearer } from '../testing/harness';
+import { useLiveApp } from '../testing/liveApp';
 import { QUICK_TIMING } from './display';
 import { fetchCredentials, startFleet, type Fleet } from './fleet';
 import { STOCK_PACKAGES } from '../workspaceSettings';
 
-let t: TestApp;
-let base: string;
+const t = useLiveApp();
 let fleets: Fleet[] = [];
 
-beforeAll(async () => {
-  t = await startTestApp();
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-});
 afterEach(() => {
   for (const f of fleets) f.stop();
   fleets = [];
 });
-afterAll(() => t.close());
 
 const until = async (check: () => boolean | Promise<boolean>, ms = 3000) => {
   const deadline = Date.now() + ms;
@@ -29,7 +22,7 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3000) => {
 };
 
 async function run(request: Parameters<typeof fetchCredentials>[1]) {
-  const fleet = await startFleet(base, await fetchCredentials(base, request), { timing: QUICK_TIMING });
+  const fleet = await startFleet(t.base, await fetchCredentials(t.base, request), { timing: QUICK_TIMING });
   fleets.push(fleet);
   return fleet;
 }
@@ -76,7 +69,7 @@ describe('a simulator run against a server', () => {
     const known = t.app.data.deviceLive.listAll().find((d) => d.clientId === t.orgId('Demo'));
     const fleet = await run({ serials: [known!.serial] });
     expect(fleet.devices.map((d) => d.deviceId)).toEqual([known!._id]);
-    await expect(fetchCredentials(base, { serials: ['NO-SUCH-SERIAL'] })).rejects.toThrow(/400/);
+    await expect(fetchCredentials(t.base, { serials: ['NO-SUCH-SERIAL'] })).rejects.toThrow(/400/);
   });
 
   test('the update command raises the versions the display reports', async () => {

@@ -1,9 +1,11 @@
 // The simulated devices running in this process, and what each has received from the companions.
+import type { CommandToDevice } from '../realtime/deviceProtocol';
 import type { ReceivedEnvelope } from './display';
 
 interface Recorder {
   readonly deviceId: string;
   readonly received: readonly ReceivedEnvelope[];
+  readonly commands: readonly CommandToDevice[];
   readonly calendar: unknown;
 }
 
@@ -17,8 +19,13 @@ export function forgetSimulated(device: Recorder): void {
   if (running.get(device.deviceId) === device) running.delete(device.deviceId);
 }
 
-/** The envelopes a display simulated here received (oldest first) and its last calendar; null when not simulated here. */
-export function receivedByDisplay(deviceId: string): { envelopes: ReceivedEnvelope[]; calendar: unknown } | null {
+/**
+ * The envelopes and commands a display simulated here received (oldest first) and its last calendar; null when
+ * not simulated here.
+ */
+export function receivedByDisplay(
+  deviceId: string,
+): { envelopes: ReceivedEnvelope[]; commands: CommandToDevice[]; calendar: unknown } | null {
   const device = running.get(deviceId);
-  return device ? { envelopes: [...device.received], calendar: device.calendar } : null;
+  return device ? { envelopes: [...device.received], commands: [...device.commands], calendar: device.calendar } : null;
 }

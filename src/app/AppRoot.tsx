@@ -13,6 +13,11 @@ import { ScrollToTop } from './routes/ScrollToTop';
 import { TokenLinkListener } from './routes/TokenLinkListener';
 import { useConfig } from '../core/session/ConfigProvider';
 import { SocketProvider } from '../core/socket/SocketProvider';
+import { registerAppstoreDialogs } from '../core/appstore/appstoreDialogs';
+import { appstoreDialogLoaders } from '../workspaces/appstore/dialogLoaders';
+
+// Every host of the catalogue's dialog switch opens the workspaces' dialogs too.
+registerAppstoreDialogs(appstoreDialogLoaders);
 
 // Only the journeys' build carries the test handle; any other build drops it entirely.
 const TestHandle = import.meta.env.VITE_TEST_HANDLE === '1' ? lazy(() => import('../core/testHandle')) : null;

@@ -19,6 +19,8 @@ export const APP_VERSION = '1.3.4.5';
 export const PLAY_STORE_URL: string =
   buildSetting('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=net.plexavo.apps.companion';
 export const APP_STORE_URL: string = buildSetting('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/plexavo-quorvan/id0000000000';
+/** Web address of Google Play; an Android listing's link is preset to its details page there. */
+export const GOOGLE_PLAY_URL: string = (buildSetting('VITE_GOOGLE_PLAY_URL') ?? 'https://play.google.com').replace(/\/+$/, '');
 
 const withSlash = (address: string) => (address.endsWith('/') ? address : `${address}/`);
 

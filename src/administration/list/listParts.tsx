@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Checkbox from '@mui/material/Checkbox';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableContainer from '@mui/material/TableContainer';
@@ -10,6 +11,7 @@ import TableCell from '@mui/material/TableCell';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { MainCard } from '../../core/components/MainCard';
 import type { ListQuery, SortOrder } from '../../core/store/listQuery';
 import { Paginator, type RowsPerPage } from '../../frame/components/Paginator';
@@ -100,5 +102,44 @@ export function ListTable({ list, head, children }: ListTableProps) {
       </TableContainer>
       <Paginator q={list.q} pages={list.pages} handlePaginate={list.paginate} handleLimit={list.setLimit} />
     </MainCard>
+  );
+}
+
+export interface SelectAllCellProps {
+  checked: boolean;
+  onChange: () => void;
+  /** The checkbox's accessible name. */
+  label: string;
+  sx?: SxProps<Theme>;
+}
+
+/** The header cell whose checkbox ticks or unticks every row of the page. */
+export function SelectAllCell({ checked, onChange, label, sx }: SelectAllCellProps) {
+  return (
+    <TableCell padding="checkbox" sx={sx}>
+      <Checkbox checked={checked} onChange={onChange} slotProps={{ input: { 'aria-label': label } }} />
+    </TableCell>
+  );
+}
+
+export interface SelectableRowProps {
+  selected: boolean;
+  onToggle: () => void;
+  /** The checkbox's accessible name: what names the row. */
+  label: string;
+  'data-test'?: string;
+  /** The cells after the checkbox. */
+  children: ReactNode;
+}
+
+/** A body row that can be ticked: its first cell holds the checkbox, and a ticked row shows selected. */
+export function SelectableRow({ selected, onToggle, label, 'data-test': test, children }: SelectableRowProps) {
+  return (
+    <TableRow hover selected={selected} data-test={test}>
+      <TableCell padding="checkbox">
+        <Checkbox checked={selected} onChange={onToggle} slotProps={{ input: { 'aria-label': label } }} />
+      </TableCell>
+      {children}
+    </TableRow>
   );
 }

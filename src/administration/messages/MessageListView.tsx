@@ -1,29 +1,22 @@
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { MainCard } from '../../core/components/MainCard';
 import type { MessageRecord } from '../../core/types/message';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';
 import { ConfirmationDialog, SimpleConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Header } from '../../frame/components/ListHeader';
-import { Paginator } from '../../frame/components/Paginator';
-import { MESSAGES_BANNER } from '../lists/banners';
-import type { ListScreen } from '../lists/useListScreen';
+import { ListTable, SelectAllCell, SelectableRow } from '../list/listParts';
+import { MESSAGES_BANNER } from '../banners';
+import type { ListScreen } from '../list/useListScreen';
 import { messageTexts } from './messageTexts';
 import type { MessageListActions } from './useMessageListActions';
 
@@ -80,52 +73,41 @@ export function MessageListView({ list, actions }: { list: ListScreen<MessageRec
           </AnimatedWrapper>
         </Stack>
       </Stack>
-      <MainCard content={false}>
-        <TableContainer sx={{ maxHeight: '70vh' }}>
-          <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell padding="checkbox">
-                  <Checkbox checked={actions.allMark} onChange={actions.toggleAll} slotProps={{ input: { 'aria-label': t(messageTexts.selectAll) } }} />
-                </TableCell>
-                <TableCell>{sortable('name', t(messageTexts.name))}</TableCell>
-                <TableCell>{sortable('createdAt', t(messageTexts.date))}</TableCell>
-                <TableCell>{sortable('devices.length', t(messageTexts.device))}</TableCell>
-                <TableCell>{t(messageTexts.action)}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {list.rows.map((m) => {
-                const ticked = actions.selected.includes(m._id);
-                const name = String(m.name ?? '');
-                return (
-                  <TableRow key={m._id} hover selected={ticked}>
-                    <TableCell padding="checkbox">
-                      <Checkbox checked={ticked} onChange={() => actions.toggle(m._id)} slotProps={{ input: { 'aria-label': name } }} />
-                    </TableCell>
-                    <TableCell>{name}</TableCell>
-                    <TableCell>{createdText(m.createdAt, intl.locale)}</TableCell>
-                    <TableCell>{deviceCell(m, t(messageTexts.all))}</TableCell>
-                    <TableCell>
-                      <Tooltip title={t(messageTexts.edit)}>
-                        <IconButton aria-label={t(messageTexts.edit)} onClick={() => navigate(`/messages/${m._id}`)}>
-                          <EditOutlined />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title={t(messageTexts.delete)}>
-                        <IconButton color="error" aria-label={t(messageTexts.delete)} onClick={() => actions.askOne(m._id)}>
-                          <DeleteOutline />
-                        </IconButton>
-                      </Tooltip>
-                    </TableCell>
-                  </TableRow>
-                );
-              })}
-            </TableBody>
-          </Table>
-        </TableContainer>
-        <Paginator q={list.q} pages={list.pages} handlePaginate={list.paginate} handleLimit={list.setLimit} />
-      </MainCard>
+      <ListTable
+        list={list}
+        head={
+          <>
+            <SelectAllCell checked={actions.allMark} onChange={actions.toggleAll} label={t(messageTexts.selectAll)} />
+            <TableCell>{sortable('name', t(messageTexts.name))}</TableCell>
+            <TableCell>{sortable('createdAt', t(messageTexts.date))}</TableCell>
+            <TableCell>{sortable('devices.length', t(messageTexts.device))}</TableCell>
+            <TableCell>{t(messageTexts.action)}</TableCell>
+          </>
+        }
+      >
+        {list.rows.map((m) => {
+          const name = String(m.name ?? '');
+          return (
+            <SelectableRow key={m._id} selected={actions.selected.includes(m._id)} onToggle={() => actions.toggle(m._id)} label={name}>
+              <TableCell>{name}</TableCell>
+              <TableCell>{createdText(m.createdAt, intl.locale)}</TableCell>
+              <TableCell>{deviceCell(m, t(messageTexts.all))}</TableCell>
+              <TableCell>
+                <Tooltip title={t(messageTexts.edit)}>
+                  <IconButton aria-label={t(messageTexts.edit)} onClick={() => navigate(`/messages/${m._id}`)}>
+                    <EditOutlined />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={t(messageTexts.delete)}>
+                  <IconButton color="error" aria-label={t(messageTexts.delete)} onClick={() => actions.askOne(m._id)}>
+                    <DeleteOutline />
+                  </IconButton>
+                </Tooltip>
+              </TableCell>
+            </SelectableRow>
+          );
+        })}
+      </ListTable>
       <SimpleConfirmationDialog
         open={actions.pendingId !== null}
         title={t(messageTexts.deleteOne)}

@@ -90,38 +90,33 @@ export const MESSAGE_DAYS: MessageOption<MessageDayCode>[] = [
   option('SUN', 'mJR06P', 'Sunday'),
 ];
 
-const ALL_DAYS: MessageDayCode[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+const ALL_DAYS: readonly MessageDayCode[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+
+/** Each named repeat: the days field of its schedule text and the days it stands for. */
+const NAMED_REPEATS: readonly { repeat: Exclude<MessageRepeat, 'custom'>; field: string; days: readonly MessageDayCode[] }[] = [
+  { repeat: 'weekdays', field: 'MON-FRI', days: ALL_DAYS.slice(0, 5) },
+  { repeat: 'weekend', field: 'SAT,SUN', days: ['SAT', 'SUN'] },
+  { repeat: 'everyday', field: 'SUN-SAT', days: ALL_DAYS },
+];
 
 /** The days each named repeat stands for; a custom repeat starts with none. */
 export function daysOfRepeat(repeat: MessageRepeat): MessageDayCode[] {
-  switch (repeat) {
-    case 'weekdays':
-      return ALL_DAYS.slice(0, 5);
-    case 'weekend':
-      return ['SAT', 'SUN'];
-    case 'everyday':
-      return [...ALL_DAYS];
-    default:
-      return [];
-  }
+  return [...(NAMED_REPEATS.find((named) => named.repeat === repeat)?.days ?? [])];
 }
-
-const DAYS_FIELD: Record<Exclude<MessageRepeat, 'custom'>, string> = { weekdays: 'MON-FRI', weekend: 'SAT,SUN', everyday: 'SUN-SAT' };
 
 /** The schedule text "MM HH * * DAYS" of the editor's schedule; an empty time counts as 00:00. */
 export function buildMessageSchedule(parts: MessageScheduleParts): string {
   const [hours = '00', minutes = '00'] = parts.time ? parts.time.split(':') : [];
-  const days = parts.repeat === 'custom' ? parts.days.join(',') : DAYS_FIELD[parts.repeat];
-  return `${minutes} ${hours} * * ${days}`;
+  const named = NAMED_REPEATS.find((entry) => entry.repeat === parts.repeat);
+  return `${minutes} ${hours} * * ${named ? named.field : parts.days.join(',')}`;
 }
 
 /** The editor's schedule of a schedule text. */
 export function parseMessageSchedule(text: string): MessageScheduleParts {
   const [minutes = '00', hours = '00', , , days = ''] = text.split(' ');
   const time = `${hours}:${minutes}`;
-  if (days === 'MON-FRI') return { repeat: 'weekdays', time, days: daysOfRepeat('weekdays') };
-  if (days === 'SAT,SUN') return { repeat: 'weekend', time, days: daysOfRepeat('weekend') };
-  if (days === 'SUN-SAT') return { repeat: 'everyday', time, days: daysOfRepeat('everyday') };
+  const named = NAMED_REPEATS.find((entry) => entry.field === days);
+  if (named) return { repeat: named.repeat, time, days: [...named.days] };
   return { repeat: 'custom', time, days: days === '' ? [] : (days.split(',') as MessageDayCode[]) };
 }
 

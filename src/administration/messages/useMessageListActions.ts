@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import { deleteMessage } from '../../core/services/messages';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import type { MessageRecord } from '../../core/types/message';
-import type { ListScreen } from '../lists/useListScreen';
+import type { ListScreen } from '../list/useListScreen';
 import { messageTexts } from './messageTexts';
 
 /** The selection of the message list and its single and bulk deletions. */

@@ -1,12 +1,12 @@
 import { fetchOrganizations, updateOrganizationQuery } from '../../core/services/organizations';
 import { selectOrganizationPages, selectOrganizationQuery, selectOrganizations } from '../../core/store/selectors';
 import type { OrganizationRecord } from '../../core/types/user';
-import type { PagedListSource } from '../list/usePagedListQuery';
+import type { ListScreenSource } from '../list/useListScreen';
 
-export const organizationListSource: PagedListSource<OrganizationRecord> = {
+export const organizationListSource: ListScreenSource<OrganizationRecord> = {
   selectQuery: selectOrganizationQuery,
   selectRows: selectOrganizations,
   selectPages: selectOrganizationPages,
   fetch: fetchOrganizations,
-  update: updateOrganizationQuery,
+  updateQuery: updateOrganizationQuery,
 };

@@ -24,7 +24,7 @@ import { Paginator } from '../../frame/components/Paginator';
 import { SearchField } from '../../frame/components/SearchField';
 import { JsonCodeEditor } from '../../frame/jsonEditor/JsonCodeEditor';
 import { legacyDocument } from '../legacyConfig/legacyDocument';
-import { useListScreen, type ListScreenSource } from '../lists/useListScreen';
+import { useListScreen, type ListScreenSource } from '../list/useListScreen';
 
 const SOURCE: ListScreenSource<LegacyConfigRecord> = {
   selectQuery: selectLegacyConfigQuery,

@@ -22,7 +22,7 @@ import { PageLoader } from '../../frame/components/PageLoader';
 import { adminMessages } from '../adminMessages';
 import { organizationsBanner } from '../banners';
 import { ListTable, ListTitleBar, SortCell, ToolbarButton } from '../list/listParts';
-import { usePagedListQuery } from '../list/usePagedListQuery';
+import { useListScreen } from '../list/useListScreen';
 import { organizationListSource } from '../organizations/organizationListSource';
 import { downloadOrganizationStats } from '../organizations/statsExport';
 
@@ -37,7 +37,7 @@ export default function OrganizationListPage() {
   const intl = useIntl();
   const navigate = useNavigate();
   const { userSession } = useConfig();
-  const list = usePagedListQuery(organizationListSource, true);
+  const list = useListScreen(organizationListSource, { untilSuccess: true, followPages: true });
   const { q, rows } = list;
   const ownId = typeof userSession?.client === 'object' && userSession.client !== null ? userSession.client._id : userSession?.client;
 
@@ -49,7 +49,7 @@ export default function OrganizationListPage() {
     navigate('/dashboard');
   };
 
-  if (!list.loaded) return <PageLoader />;
+  if (list.busy) return <PageLoader />;
   return (
     <Can I={PermissionAction.READ} a={PermissionSubject.ORGANIZATION}>
       <Box data-test="organization-list">

@@ -2,7 +2,7 @@ import { fetchSocialLinks, updateSocialLinkQuery } from '../../core/services/cal
 import { selectSocialLinkPages, selectSocialLinkQuery, selectSocialLinks } from '../../core/store/selectors';
 import type { CalendarLink } from '../../core/types/calendar';
 import { PageLoader } from '../../frame/components/PageLoader';
-import { useListScreen, type ListScreenSource } from '../lists/useListScreen';
+import { useListScreen, type ListScreenSource } from '../list/useListScreen';
 import { SocialLinksView } from '../socialLinks/SocialLinksView';
 import { useSocialLinkActions } from '../socialLinks/useSocialLinkActions';
 

@@ -7,7 +7,7 @@ import type { UserRecord } from '../../core/types/user';
 import { ConfirmDialog } from '../../frame/components/ConfirmationDialogs';
 import { PageLoader } from '../../frame/components/PageLoader';
 import { adminMessages } from '../adminMessages';
-import { usePagedListQuery } from '../list/usePagedListQuery';
+import { useListScreen } from '../list/useListScreen';
 import { userListSource } from '../users/userListSource';
 import { UserListView } from '../users/UserListView';
 
@@ -19,7 +19,7 @@ type Mail = 'marketing' | 'reset';
 export default function UserListPage() {
   const intl = useIntl();
   const navigate = useNavigate();
-  const list = usePagedListQuery(userListSource);
+  const list = useListScreen(userListSource, { followPages: true });
   const [importOpen, setImportOpen] = useState(false);
   const [importUsed, setImportUsed] = useState(false);
   const [mail, setMail] = useState<Mail | null>(null);
@@ -39,10 +39,10 @@ export default function UserListPage() {
 
   const closeImport = () => {
     setImportOpen(false);
-    list.reload();
+    void list.refetch();
   };
 
-  if (!list.loaded) return <PageLoader />;
+  if (list.busy) return <PageLoader />;
   return (
     <>
       <UserListView

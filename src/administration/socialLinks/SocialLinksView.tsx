@@ -3,11 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Tooltip from '@mui/material/Tooltip';
@@ -15,14 +11,13 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { MainCard } from '../../core/components/MainCard';
 import type { CalendarLink } from '../../core/types/calendar';
 import { SimpleConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { Header } from '../../frame/components/ListHeader';
-import { Paginator } from '../../frame/components/Paginator';
 import { GoogleMark, MicrosoftMark } from '../../frame/images/logo-microsoft';
-import { CALENDAR_BANNER } from '../lists/banners';
-import type { ListScreen } from '../lists/useListScreen';
+import { ListTable } from '../list/listParts';
+import { CALENDAR_BANNER } from '../banners';
+import type { ListScreen } from '../list/useListScreen';
 import { credentialText } from './calendarRows';
 import { CalendarProviderDialog, CalendarViewerDialog } from './SocialLinksDialogs';
 import { socialLinkTexts } from './socialLinkTexts';
@@ -60,55 +55,50 @@ export function SocialLinksView({ list, actions }: { list: ListScreen<CalendarLi
           {t(socialLinkTexts.popupBlocked)}
         </Alert>
       )}
-      <MainCard content={false}>
-        <TableContainer sx={{ maxHeight: '70vh' }}>
-          <Table stickyHeader size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell>{sortable('email', t(socialLinkTexts.email))}</TableCell>
-                <TableCell>{sortable('provider', t(socialLinkTexts.account))}</TableCell>
-                <TableCell>{sortable('createdAt', t(socialLinkTexts.created))}</TableCell>
-                <TableCell>{t(socialLinkTexts.credential)}</TableCell>
-                <TableCell>{t(socialLinkTexts.device)}</TableCell>
-                <TableCell>{t(socialLinkTexts.action)}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {list.rows.map((link) => {
-                const devices = Array.isArray(link.devices) ? link.devices : [];
-                return (
-                  <TableRow key={link._id} hover>
-                    <TableCell>{link.email}</TableCell>
-                    <TableCell>
-                      <Box sx={{ width: 30, '& svg': { width: 30, height: 30 } }}>{link.provider === 'google' ? <GoogleMark /> : <MicrosoftMark />}</Box>
-                    </TableCell>
-                    <TableCell>{link.createdAt ? new Date(link.createdAt).toLocaleDateString(intl.locale) : ''}</TableCell>
-                    <TableCell>{credentialText(link.credentials)}</TableCell>
-                    <TableCell>
-                      <Tooltip title={devices.map((d) => d.name || d.serial).join(', ')}>
-                        <span>{devices.length}</span>
-                      </Tooltip>
-                    </TableCell>
-                    <TableCell>
-                      <Tooltip title={t(socialLinkTexts.view)}>
-                        <IconButton aria-label={t(socialLinkTexts.view)} onClick={() => actions.view(link)}>
-                          <VisibilityOutlined />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title={t(socialLinkTexts.delete)}>
-                        <IconButton color="error" aria-label={t(socialLinkTexts.delete)} onClick={() => actions.askDelete(link)}>
-                          <DeleteOutlined />
-                        </IconButton>
-                      </Tooltip>
-                    </TableCell>
-                  </TableRow>
-                );
-              })}
-            </TableBody>
-          </Table>
-        </TableContainer>
-        <Paginator q={list.q} pages={list.pages} handlePaginate={list.paginate} handleLimit={list.setLimit} />
-      </MainCard>
+      <ListTable
+        list={list}
+        head={
+          <>
+            <TableCell>{sortable('email', t(socialLinkTexts.email))}</TableCell>
+            <TableCell>{sortable('provider', t(socialLinkTexts.account))}</TableCell>
+            <TableCell>{sortable('createdAt', t(socialLinkTexts.created))}</TableCell>
+            <TableCell>{t(socialLinkTexts.credential)}</TableCell>
+            <TableCell>{t(socialLinkTexts.device)}</TableCell>
+            <TableCell>{t(socialLinkTexts.action)}</TableCell>
+          </>
+        }
+      >
+        {list.rows.map((link) => {
+          const devices = Array.isArray(link.devices) ? link.devices : [];
+          return (
+            <TableRow key={link._id} hover>
+              <TableCell>{link.email}</TableCell>
+              <TableCell>
+                <Box sx={{ width: 30, '& svg': { width: 30, height: 30 } }}>{link.provider === 'google' ? <GoogleMark /> : <MicrosoftMark />}</Box>
+              </TableCell>
+              <TableCell>{link.createdAt ? new Date(link.createdAt).toLocaleDateString(intl.locale) : ''}</TableCell>
+              <TableCell>{credentialText(link.credentials)}</TableCell>
+              <TableCell>
+                <Tooltip title={devices.map((d) => d.name || d.serial).join(', ')}>
+                  <span>{devices.length}</span>
+                </Tooltip>
+              </TableCell>
+              <TableCell>
+                <Tooltip title={t(socialLinkTexts.view)}>
+                  <IconButton aria-label={t(socialLinkTexts.view)} onClick={() => actions.view(link)}>
+                    <VisibilityOutlined />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={t(socialLinkTexts.delete)}>
+                  <IconButton color="error" aria-label={t(socialLinkTexts.delete)} onClick={() => actions.askDelete(link)}>
+                    <DeleteOutlined />
+                  </IconButton>
+                </Tooltip>
+              </TableCell>
+            </TableRow>
+          );
+        })}
+      </ListTable>
       <CalendarProviderDialog open={actions.providersOpen} onClose={actions.closeProviders} onChoose={(p) => void actions.link(p)} />
       <CalendarViewerDialog link={actions.viewed} onClose={() => actions.view(null)} />
       <SimpleConfirmationDialog

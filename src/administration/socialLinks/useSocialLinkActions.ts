@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { deleteSocialLink, getSocialLinkUrl } from '../../core/services/calendars';
 import type { CalendarLink, CalendarProvider } from '../../core/types/calendar';
-import type { ListScreen } from '../lists/useListScreen';
+import type { ListScreen } from '../list/useListScreen';
 import { socialLinkTexts } from './socialLinkTexts';
 import { useCalendarPopup } from './useCalendarPopup';
 

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TableCell from '@mui/material/TableCell';
-import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -20,15 +18,15 @@ import { Avatar } from '../../frame/components/Avatar';
 import { Header } from '../../frame/components/ListHeader';
 import { adminMessages } from '../adminMessages';
 import { usersBanner } from '../banners';
-import { ListTable, ListTitleBar, SortCell, ToolbarButton } from '../list/listParts';
-import type { PagedList } from '../list/usePagedListQuery';
+import { ListTable, ListTitleBar, SelectAllCell, SelectableRow, SortCell, ToolbarButton } from '../list/listParts';
+import type { ListScreen } from '../list/useListScreen';
 import { lastLoginText, userInitials } from './userListSource';
 
 // Without a sign-in the cell shows a crossed padlock.
 const NeverIcon = NoEncryptionIcon;
 
 export interface UserListViewProps {
-  list: PagedList<UserRecord>;
+  list: ListScreen<UserRecord>;
   onAdd: () => void;
   onImport: () => void;
   onMarketing: () => void;
@@ -68,9 +66,7 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
         list={list}
         head={
           <>
-            <TableCell padding="checkbox" sx={{ bgcolor: 'background.paper' }}>
-              <Checkbox checked={allMark} onChange={toggleAll} slotProps={{ input: { 'aria-label': 'all' } }} />
-            </TableCell>
+            <SelectAllCell checked={allMark} onChange={toggleAll} label="all" sx={{ bgcolor: 'background.paper' }} />
             <SortCell field="email" label={text(adminMessages.userProfile)} sort={q.sort} createSortHandler={list.sortBy} />
             <SortCell field="useCompanion" label={text(adminMessages.useMobileApps)} sort={q.sort} createSortHandler={list.sortBy} />
             <SortCell field="role" label={text(adminMessages.role)} sort={q.sort} createSortHandler={list.sortBy} />
@@ -84,10 +80,7 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
           const login = lastLoginText(user.lastLoginDate, intl.locale);
           const isSelected = selected.includes(user._id);
           return (
-            <TableRow key={user._id} hover selected={isSelected} data-test="user-row">
-              <TableCell padding="checkbox">
-                <Checkbox checked={isSelected} onChange={() => toggleRow(user._id)} slotProps={{ input: { 'aria-label': user.email ?? user._id } }} />
-              </TableCell>
+            <SelectableRow key={user._id} selected={isSelected} onToggle={() => toggleRow(user._id)} label={user.email ?? user._id} data-test="user-row">
               <TableCell>
                 <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
                   <Avatar alt="" src={user.avatar?.path || undefined} sx={{ width: 48, height: 48, bgcolor: 'primary.main', color: 'background.paper' }}>
@@ -118,10 +111,10 @@ export function UserListView({ list, onAdd, onImport, onMarketing, onReset, onEd
                   </IconButton>
                 </Can>
               </TableCell>
-            </TableRow>
+            </SelectableRow>
           );
         })}
-            </ListTable>
+      </ListTable>
     </Box>
   );
 }

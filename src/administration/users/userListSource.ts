@@ -1,14 +1,14 @@
 import { fetchUsers, updateUserQuery } from '../../core/services/users';
 import { selectUserPages, selectUserQuery, selectUsers } from '../../core/store/selectors';
 import type { UserRecord } from '../../core/types/user';
-import type { PagedListSource } from '../list/usePagedListQuery';
+import type { ListScreenSource } from '../list/useListScreen';
 
-export const userListSource: PagedListSource<UserRecord> = {
+export const userListSource: ListScreenSource<UserRecord> = {
   selectQuery: selectUserQuery,
   selectRows: selectUsers,
   selectPages: selectUserPages,
   fetch: fetchUsers,
-  update: updateUserQuery,
+  updateQuery: updateUserQuery,
 };
 
 /** The round picture's letters: the first of the first name upper-cased, then the first of the last name as stored. */

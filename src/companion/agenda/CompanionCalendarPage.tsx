@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -10,14 +9,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { PhoneCalendar } from '../../core/bridge/nativeBridge';
 import { Transitions } from '../../core/components/Transitions';
-import { COMPANION_BASE_PATH } from '../../core/constants';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { agendaBackPicture, agendaFrontPicture } from '../../frame/images/bg_agenda_front';
 import { useLocalCalendar } from '../calendar/use-local-calendar';
 import { CompanionHeader } from '../shell/CompanionHeader';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 import { CalendarDisclosureDialog, calendarPrivacyAccepted } from './CalendarDisclosureDialog';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Toggles an id in the chosen list, keeping the order in which they were ticked. */
 export function toggleChosen(chosen: readonly string[], id: string): string[] {
@@ -27,14 +24,14 @@ export function toggleChosen(chosen: readonly string[], id: string): string[] {
 /** The phone calendars the linked display shows, and the permission to read them. */
 export default function CompanionCalendarPage() {
   const calendar = useLocalCalendar();
-  const navigate = useNavigate();
   const { userSession } = useConfig();
   // Every push of this visit names the user as the screen opened.
   const email = useRef(userSession?.email ?? '');
   const [enabled, setEnabled] = useState(false);
   const [calendars, setCalendars] = useState<PhoneCalendar[]>([]);
   const [chosen, setChosen] = useState<string[]>([]);
-  const [shown, setShown] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const { shown, leave } = useCompanionLeave({ ready: loaded, slideOutFirst: true });
   const [disclosure, setDisclosure] = useState(() => !calendarPrivacyAccepted());
 
   const switchTo = async (isEnabled: boolean) => {
@@ -57,7 +54,7 @@ export default function CompanionCalendarPage() {
       } catch {
         // What could be read is shown; the rest waits for the user.
       } finally {
-        if (live) setShown(true);
+        if (live) setLoaded(true);
       }
     })();
     return () => {
@@ -76,12 +73,6 @@ export default function CompanionCalendarPage() {
       setChosen(next);
       await calendar.syncCalendar(email.current);
     })().catch(() => undefined);
-
-  const leave = async () => {
-    setShown(false);
-    await sleep(400);
-    navigate(COMPANION_BASE_PATH, { replace: true });
-  };
 
   return (
     <Box data-test="companion-calendar">

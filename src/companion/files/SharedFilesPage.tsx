@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useIntl } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +10,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import { nativeBridge, type LocalNotification } from '../../core/bridge/nativeBridge';
 import { Transitions } from '../../core/components/Transitions';
-import { COMPANION_BASE_PATH } from '../../core/constants';
 import { notifyPlain, notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import { httpStatusOf } from '../../core/services/apiClient';
 import { getBytes, plainHttp } from '../../core/services/files';
@@ -21,14 +19,17 @@ import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { UserFileRecord } from '../../core/types/userFile';
 import { SimpleConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { CompanionHeader } from '../shell/CompanionHeader';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 import { FileCard, type SelectAllState } from './FileCard';
 import { sharedFileMessages as m } from './fileMessages';
 import { normalisedWebLink } from './fileRules';
 import { WebLinkDialog } from './WebLinkDialog';
 import { filesBackPicture, filesFrontPicture } from './headerPictures';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const REFETCH_AFTER_UPLOAD_MS = 3000;
+
+/** Ends the listener that opens the file of a tapped download notification. */
+let stopOpeningTapped: () => void = () => undefined;
 
 /** Offers bytes as a file download named after the entry. */
 function offerDownload(bytes: Blob, name: string): void {
@@ -51,7 +52,6 @@ export function downloadable(selection: readonly UserFileRecord[]): UserFileReco
 export default function SharedFilesPage() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
   const { userSession } = useConfig();
   const files = useAppSelector((state) => state.userFile.files);
   const [shown, setShown] = useState<UserFileRecord[]>([]);
@@ -61,7 +61,8 @@ export default function SharedFilesPage() {
   const [uploading, setUploading] = useState(0);
   const [linkOpen, setLinkOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const [hidden, setHidden] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const { shown: contentShown, leave } = useCompanionLeave({ ready: loaded });
   const picker = useRef<HTMLInputElement>(null);
   const fileExpire = (userSession?.client as { fileExpire?: number } | undefined)?.fileExpire;
   const expire = fileExpire && fileExpire > 0 ? fileExpire : 5;
@@ -69,7 +70,7 @@ export default function SharedFilesPage() {
 
   const refresh = useCallback(() => dispatch(fetchUserFiles()).catch(() => undefined), [dispatch]);
   useEffect(() => {
-    void refresh().finally(() => setHidden(false));
+    void refresh().finally(() => setLoaded(true));
   }, [refresh]);
   useEffect(() => setShown(files), [files]);
   useEffect(() => {
@@ -164,13 +165,14 @@ export default function SharedFilesPage() {
     try {
       const prepared: LocalNotification[] = [];
       await Promise.all(
-        entries.map(async (file, index) => {
+        entries.map(async (file) => {
           if (native) {
             await nativeBridge.filesystemRequestPermissions();
             setBusy(true);
             const { path } = await nativeBridge.filesystemDownload(file.url as string, file.name);
             prepared.push({
-              id: index,
+              // Its place in the selection, web links included.
+              id: selection.indexOf(file),
               title: text(m.downloaded, { filename: file.name }),
               body: text(m.clickToView),
               smallIcon: 'logo_quorvan',
@@ -185,7 +187,9 @@ export default function SharedFilesPage() {
       if (native && prepared.length > 0) {
         await nativeBridge.notificationsRequestPermission();
         await nativeBridge.notificationsSchedule(prepared.sort((a, b) => a.id - b.id));
-        nativeBridge.addNotificationActionListener((notification) => {
+        // One listener, however many downloads: a tap opens its file once.
+        stopOpeningTapped();
+        stopOpeningTapped = nativeBridge.addNotificationActionListener((notification) => {
           const path = notification.extra?.file;
           if (typeof path === 'string') void nativeBridge.openFile(path).catch(() => undefined);
         });
@@ -194,13 +198,6 @@ export default function SharedFilesPage() {
       notifyWithError(text(m.somethingWrong));
       setBusy(false);
     }
-  };
-
-  const leave = async () => {
-    await sleep(200);
-    setHidden(true);
-    await sleep(200);
-    navigate(COMPANION_BASE_PATH, { replace: true });
   };
 
   const empty = shown.length === 0;
@@ -215,7 +212,7 @@ export default function SharedFilesPage() {
         backgroundImageBack={filesBackPicture}
         handleBack={() => void leave()}
       />
-      <Transitions type="slide" direction="left" in={!hidden}>
+      <Transitions type="slide" direction="left" in={contentShown}>
         <Stack spacing={2} sx={{ p: 2 }}>
           <Alert severity="warning">{text(m.retention, { expire })}</Alert>
           <Stack direction="row" spacing={1}>

@@ -1,8 +1,9 @@
 // The two header pictures of the shared-files screen: a pale blob and the shared-files drawing.
+// The blob keeps to the top of the header, so the white title stays on the dark ground at every width.
 const data = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 
 export const filesBackPicture = data(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406"><path fill="#e8f1f2" d="M0 0h732v300c-140 70-280 100-410 60C200 330 100 300 0 330z"/></svg>',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406"><path fill="#e8f1f2" d="M0 0h732v140c-140 60-280 80-410 45C200 160 100 140 0 165z"/></svg>',
 );
 export const filesFrontPicture = data(
   '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406" fill="none" stroke="#3e7680" stroke-width="8" stroke-linejoin="round" stroke-opacity="0.45">' +

@@ -1,19 +1,16 @@
-import { useEffect, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Transitions } from '../../core/components/Transitions';
-import { APP_VERSION, COMPANION_BASE_PATH } from '../../core/constants';
+import { APP_VERSION } from '../../core/constants';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { legalPageUrl } from '../../frame/components/legalPageUrl';
 import { CompanionHeader } from '../shell/CompanionHeader';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 import { FEEDBACK_EMAIL, SUPPORT_EMAIL } from './helpSettings';
 import { featureIcons, helpBackPicture, helpFrontPicture } from './featureIcons';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const FEATURES = [
   { picture: featureIcons.workspace, heading: { id: 'xtNCnc', defaultMessage: 'Customize your workspace' }, text: { id: '0viwfa', defaultMessage: 'Start by setting up your workspace: choose your wallpaper, add shortcuts for your favorite applications, and customize the layout. Optimize your work environment now.' } },
@@ -26,17 +23,8 @@ const FEATURES = [
 /** The companion's help: its features, the support and feedback addresses, the legal documents and the version. */
 export default function CompanionHelpPage() {
   const intl = useIntl();
-  const navigate = useNavigate();
   const { lang } = useConfig();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
-
-  const back = async () => {
-    await sleep(200);
-    setShown(false);
-    await sleep(200);
-    navigate(COMPANION_BASE_PATH, { replace: true });
-  };
+  const { shown, leave } = useCompanionLeave();
 
   const legal = [
     { document: 'cgu', label: { id: '+qmHmT', defaultMessage: 'CGU' } },
@@ -52,7 +40,7 @@ export default function CompanionHelpPage() {
         backgroundImageFront={helpFrontPicture}
         backgroundImageBack={helpBackPicture}
         bgLeft
-        handleBack={() => void back()}
+        handleBack={() => void leave()}
       />
       <Transitions type="slide" direction="left" in={shown}>
         <Stack spacing={2} sx={{ p: 2 }}>

@@ -12,9 +12,10 @@ export const featureIcons = {
   raccourci: svg('<path d="M88 10L46 66h30l-6 44 44-60H84z"/>'),
 } as const;
 
-// The two header pictures of the help page: a pale blob and the help drawing.
+// The two header pictures of the help page: a pale blob and the help drawing. The blob keeps to the top of
+// the header, so the white title stays on the dark ground at every width.
 export const helpBackPicture = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406"><path fill="#e8f1f2" d="M0 0h732v310c-150 80-300 90-420 50C190 320 90 290 0 320z"/></svg>',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406"><path fill="#e8f1f2" d="M0 0h732v145c-150 65-300 75-420 40C190 155 90 130 0 160z"/></svg>',
 )}`;
 export const helpFrontPicture = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="732" height="406" viewBox="0 0 732 406" fill="none" stroke="#3e7680" stroke-width="8" stroke-linecap="round">' +

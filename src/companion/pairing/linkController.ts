@@ -5,6 +5,7 @@ import { PAIRING_CODE_KEY } from '../../core/constants';
 import { httpBodyOf, httpStatusOf } from '../../core/services/apiClient';
 import { createUserLink, deleteUserLink } from '../../core/services/userLink';
 import type { ChannelSocket } from '../../core/socket/socketChannel';
+import { wait } from '../../core/utils/wait';
 import { localCalendar } from '../calendar/use-local-calendar';
 import { forgetLink, storeLink, type ConnectionState } from './linkStorage';
 
@@ -21,8 +22,6 @@ export interface HomeView {
 let home: HomeView | null = null;
 let email = '';
 let listening = false;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The back end's message of an error answer; nothing for a request that got no answer. */
 function backEndMessage(error: unknown): string | undefined {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -29,9 +28,7 @@ import { hasStoredLink, type ConnectionState } from '../pairing/linkStorage';
 import { MessagePanel } from '../pairing/MessagePanel';
 import { PairingPanel } from '../pairing/PairingPanel';
 import { usePlatform } from '../pairing/usePlatform';
-
-const LEAVE_STEP_MS = 200;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
@@ -97,13 +94,12 @@ function MenuEntry({ entry, onOpen }: { entry: Entry; onOpen: (entry: Entry) => 
 }
 
 export default function CompanionHome() {
-  const navigate = useNavigate();
   const { getLocalUser } = useAuth();
   const { userSession } = useConfig();
   const { ofNamespace } = useSocket();
   const platform = usePlatform();
   const terms = useTermsQuestion();
-  const [shown, setShown] = useState(true);
+  const { shown, leave } = useCompanionLeave({ inPlace: true });
   const [state, setState] = useState<ConnectionState>(() => (hasStoredLink() ? 'connected' : 'disconnected'));
   const [pairingOpen, setPairingOpen] = useState(false);
   const [failure, setFailure] = useState<LinkFailure | null>(null);
@@ -144,16 +140,6 @@ export default function CompanionHome() {
     };
   }, [platform]);
 
-  const leaveFor = useCallback(
-    async (target: string) => {
-      await wait(LEAVE_STEP_MS);
-      setShown(false);
-      await wait(LEAVE_STEP_MS);
-      navigate(`${COMPANION_BASE_PATH}/${target}`, { replace: true });
-    },
-    [navigate],
-  );
-
   const closeWelcome = useCallback(() => setWelcomeClosed(true), []);
   const disconnected = state === 'disconnected';
   const entries = useMemo<Entry[]>(() => {
@@ -193,7 +179,7 @@ export default function CompanionHome() {
       setScreenRequired(true);
       return;
     }
-    void leaveFor(entry.target);
+    void leave(`${COMPANION_BASE_PATH}/${entry.target}`);
   };
 
   const failureText =

@@ -27,9 +27,9 @@ import { usePlatform } from '../pairing/usePlatform';
 import { createThrottle } from '../remote/pointThrottle';
 import { Trackpad, type Position } from '../remote/trackpad';
 import { CompanionHeader } from '../shell/CompanionHeader';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 
 const POINT_PERIOD_MS = 40;
-const LEAVE_DELAY_MS = 400;
 const TRAIL_FADE_MS = 900;
 
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -91,7 +91,7 @@ export default function RemoteCtrl() {
   const com = useDeviceCom();
   const platform = usePlatform();
   const phone = platform !== PlatformName.WEB;
-  const [shown, setShown] = useState(true);
+  const { shown, leave } = useCompanionLeave({ inPlace: true, slideOutFirst: true });
   const [dots, setDots] = useState<Dot[]>([]);
   const [pressed, setPressed] = useState(false);
   const [locked, setLocked] = useState(false);
@@ -141,11 +141,6 @@ export default function RemoteCtrl() {
     };
   }, [ofNamespace, navigate]);
 
-  const back = () => {
-    setShown(false);
-    setTimeout(() => navigate(COMPANION_BASE_PATH, { replace: true }), LEAVE_DELAY_MS);
-  };
-
   const local = (clientX: number, clientY: number): Position => {
     const rect = pad.current!.getBoundingClientRect();
     return { x: clientX - rect.left, y: clientY - rect.top };
@@ -175,7 +170,7 @@ export default function RemoteCtrl() {
       <CompanionHeader
         title={title}
         shortDescription={<FormattedMessage id="eOT0AY" defaultMessage="Remotely control your interactive screen" />}
-        handleBack={back}
+        handleBack={() => void leave()}
         bgLeft
       />
       <MainCard sx={{ mx: 2, mb: 2 }}>

@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
@@ -8,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { MainCard } from '../../core/components/MainCard';
 import { ShortcutsCard } from '../../devices/editors/ShortcutsCard';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 
 const texts = {
   title: { id: 'zGHwRY', defaultMessage: 'Toolbar' },
@@ -15,20 +14,10 @@ const texts = {
   back: { id: 'cyR7Kh', defaultMessage: 'Back' },
 } as const;
 
-const wait = (ms: number) => new Promise((resolve) => window.setTimeout(resolve, ms));
-
 /** The display toolbar's shortcuts of the signed-in user. */
 export default function Toolbar() {
   const intl = useIntl();
-  const navigate = useNavigate();
-  const [shown, setShown] = useState(true);
-
-  const leaveToHome = async () => {
-    await wait(200);
-    setShown(false);
-    await wait(200);
-    void navigate('/companion', { replace: true });
-  };
+  const { shown, leave } = useCompanionLeave({ inPlace: true });
 
   return (
     <Slide direction="left" in={shown} appear mountOnEnter>
@@ -39,7 +28,7 @@ export default function Toolbar() {
               aria-label={intl.formatMessage(texts.back)}
               onClick={(e) => {
                 e.stopPropagation();
-                void leaveToHome();
+                void leave();
               }}
             >
               <ArrowBackIcon sx={{ fontSize: 40 }} />
@@ -51,7 +40,7 @@ export default function Toolbar() {
           </Box>
         </Box>
         <MainCard>
-          <ShortcutsCard mdSize={8} isSaas={false} handleBack={() => void leaveToHome()} />
+          <ShortcutsCard mdSize={8} isSaas={false} handleBack={() => void leave()} />
         </MainCard>
       </Box>
     </Slide>

@@ -57,6 +57,8 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
   const [partial, setPartial] = useState('');
   const lastText = useRef('');
   const chain = useRef<AudioChain | null>(null);
+  // The chain being made for the current recognizer: a Start pressed meanwhile waits for it.
+  const building = useRef<Promise<AudioChain | null>>(Promise.resolve(null));
   const ready = loadedPath !== null && loadedPath === chosen;
 
   useEffect(() => {
@@ -71,7 +73,7 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
   useEffect(() => {
     let live = true;
     let built: AudioChain | null = null;
-    void (async () => {
+    building.current = (async () => {
       const context = new AudioContext();
       built = { context, node: null as unknown as AudioWorkletNode };
       await context.audioWorklet.addModule(AUDIO_PROCESSOR_URL);
@@ -80,8 +82,13 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
       const feed = createBlockResampler(recognizer, context.sampleRate);
       node.port.onmessage = (event: MessageEvent<Float32Array>) => void feed(event.data);
       built.node = node;
-      if (live) chain.current = built;
-    })().catch((error: unknown) => console.error('Error preparing audio:', error));
+      if (!live) return null;
+      chain.current = built;
+      return built;
+    })().catch((error: unknown) => {
+      console.error('Error preparing audio:', error);
+      return null;
+    });
     return () => {
       live = false;
       releaseMicrophone(built);
@@ -91,13 +98,16 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
     };
   }, [recognizer]);
 
-  useEffect(
-    () => () => {
+  // Whether the panel is still open: a model that arrives after it closed is released at once.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
       loaded.current?.model.release();
       loaded.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = async () => {
     if (ready) return;
@@ -108,6 +118,10 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
       setLoadedPath(null);
       const address = nativeBridge.isNativePlatform() ? nativeBridge.convertFileSrc(chosen) : chosen;
       const model = await nativeBridge.loadSpeechModel(address);
+      if (!open.current) {
+        model.release();
+        return;
+      }
       loaded.current = { model, path: chosen };
       const next = model.makeRecognizer(RECOGNIZER_RATE);
       next.onResult((result) => setResults((current) => [...current, result]));
@@ -122,10 +136,15 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
   };
 
   const start = async () => {
-    const current = chain.current;
-    if (!current?.node) return;
+    const current = chain.current ?? (await building.current);
+    if (!current?.node || chain.current !== current) return;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      // The panel was left, or its chain rebuilt, while the microphone opened.
+      if (chain.current !== current) {
+        stream.getTracks().forEach((track) => track.stop());
+        return;
+      }
       const source = current.context.createMediaStreamSource(stream);
       source.connect(current.node);
       current.stream = stream;

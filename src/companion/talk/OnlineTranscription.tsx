@@ -33,13 +33,22 @@ export function OnlineTranscription() {
   const [listening, setListening] = useState(false);
   const [text, setText] = useState('');
   const recording = useRef<Recording | null>(null);
+  // Counts Starts, Stops and the panel's end: a Start still waiting for the microphone goes on only while it is the latest.
+  const attempt = useRef(0);
 
   useEffect(() => {
     com.sendTranscription(connectedDevice(), text, '');
   }, [com, text]);
-  useEffect(() => () => recording.current?.stop(), []);
+  useEffect(
+    () => () => {
+      attempt.current += 1;
+      recording.current?.stop();
+    },
+    [],
+  );
 
   const start = async () => {
+    const mine = (attempt.current += 1);
     setListening(true);
     setText('');
     let stream: MediaStream;
@@ -49,7 +58,11 @@ export function OnlineTranscription() {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     } catch (error) {
       console.error('Live transcription could not start:', error);
-      setListening(false);
+      if (attempt.current === mine) setListening(false);
+      return;
+    }
+    if (attempt.current !== mine) {
+      stream.getTracks().forEach((track) => track.stop());
       return;
     }
     if (typeof MediaRecorder === 'undefined' || !MediaRecorder.isTypeSupported(RECORDED_TYPE)) {
@@ -105,6 +118,7 @@ export function OnlineTranscription() {
   };
 
   const stop = () => {
+    attempt.current += 1;
     recording.current?.stop();
     recording.current = null;
     setListening(false);

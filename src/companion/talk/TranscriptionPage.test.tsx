@@ -139,4 +139,26 @@ describe('live transcription', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Browser not supported'));
     expect(screen.getByTestId('online-listening-btn')).toHaveTextContent('Start speaking');
   });
+
+  test.each([
+    ['Stop', () => userEvent.click(screen.getByTestId('online-listening-btn'))],
+    ['leaving', async () => act(() => screen.getByTestId('mode-offline').querySelector('input')!.click())],
+  ])('online: %s while the microphone is still opening ends it and opens no connection', async (_what, end) => {
+    api.on('GET', '/speech/token', { status: 200, data: { token: 't', expiresAt: 1, url: 'ws://127.0.0.1:1/v1/listen' } });
+    const track = { stop: vi.fn() };
+    let grant: (stream: unknown) => void = () => undefined;
+    getUserMedia.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+    const sockets = vi.fn();
+    vi.stubGlobal('WebSocket', sockets);
+    vi.stubGlobal('MediaRecorder', Object.assign(vi.fn(), { isTypeSupported: () => true }));
+    open('root');
+    await userEvent.click(within(await screen.findByTestId('mode-online')).getByRole('radio'));
+    await userEvent.click(screen.getByTestId('online-listening-btn'));
+    await waitFor(() => expect(getUserMedia).toHaveBeenCalled());
+    await end();
+    await act(async () => grant({ getTracks: () => [track] }));
+    expect(track.stop).toHaveBeenCalled();
+    expect(sockets).not.toHaveBeenCalled();
+    expect(MediaRecorder).not.toHaveBeenCalled();
+  });
 });

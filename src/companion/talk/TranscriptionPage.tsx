@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
@@ -9,33 +8,22 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Transitions } from '../../core/components/Transitions';
-import { COMPANION_BASE_PATH } from '../../core/constants';
 import { Can } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { CompanionHeader } from '../shell/CompanionHeader';
+import { useCompanionLeave } from '../shell/useCompanionLeave';
 import { OfflineTranscription } from './OfflineTranscription';
 import { OnlineTranscription } from './OnlineTranscription';
 import { talkMessages as m } from './talkMessages';
 import { talkBackPicture, talkFrontPicture } from './headerPictures';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Live transcription of the phone's microphone onto the linked display. */
 export default function TranscriptionPage() {
   const intl = useIntl();
-  const navigate = useNavigate();
   const { lang } = useConfig();
   const [mode, setMode] = useState<'offline' | 'online'>('offline');
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
-
-  const back = async () => {
-    await sleep(200);
-    setShown(false);
-    await sleep(200);
-    navigate(COMPANION_BASE_PATH, { replace: true });
-  };
+  const { shown, leave } = useCompanionLeave();
 
   return (
     <Box data-test="companion-talk">
@@ -44,7 +32,7 @@ export default function TranscriptionPage() {
         shortDescription={intl.formatMessage(m.description)}
         backgroundImageFront={talkFrontPicture}
         backgroundImageBack={talkBackPicture}
-        handleBack={() => void back()}
+        handleBack={() => void leave()}
       />
       <Transitions type="slide" direction="left" in={shown}>
         <Stack spacing={2} sx={{ p: 2 }}>

@@ -58,7 +58,7 @@ export function AppstoreDialogButton({ isLoading = false, onClick, children, sx,
     );
   }
   return (
-    <Button variant="contained" {...buttonProps} onClick={onClick} data-test="appstore-modal-bottom-btn" sx={[{ minWidth: 114 }, ...(Array.isArray(sx) ? sx : [sx ?? false])]}>
+    <Button variant="contained" data-test="appstore-modal-bottom-btn" {...buttonProps} onClick={onClick} sx={[{ minWidth: 114 }, ...(Array.isArray(sx) ? sx : [sx ?? false])]}>
       {children}
     </Button>
   );

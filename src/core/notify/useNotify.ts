@@ -29,6 +29,9 @@ export const notifyWithSuccess = (text: string, duration = NOTIFY_DURATION) => n
 /** A result shown without a close icon; it closes by itself. */
 export const notifyPlain = (color: ResultColor, text: string) => notify(color, text, PLAIN_DURATION, false);
 
+/** A result that closes by itself as `notifyPlain` does, and carries a close icon besides. */
+export const notifyClosable = (color: ResultColor, text: string) => notify(color, text, PLAIN_DURATION, true);
+
 /**
  * The text a user reads for a failure: the back end's own message when its answer carries one,
  * otherwise `fallback`. The HTTP client's texts ("Request failed with status code 403",
@@ -47,5 +50,5 @@ export const notifyFailure = (error: unknown, fallback: string, duration = NOTIF
 
 /** The ways of telling a result; plain functions, so code outside components uses them too. */
 export function useNotify() {
-  return { notifyWithError, notifyWithSuccess, notifyPlain, notifyFailure };
+  return { notifyWithError, notifyWithSuccess, notifyPlain, notifyClosable, notifyFailure };
 }

@@ -169,6 +169,13 @@ export const getWorkspaceApplications = createAppThunk(
   (_error, _api, { notification }) => notifyError(notification?.errorMessage),
 );
 
+/** The address of the file of a listing's release in use (else its latest); only a web address is taken. */
+export async function downloadListingRelease(listingId: string): Promise<string> {
+  const address = dataOf(await apiClient.get<string>(`/appstore/listings/${listingId}/download`));
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) throw new Error('no download address');
+  return address;
+}
+
 const APK_LISTING: ListingKind = 'PlayStoreApplicationListing';
 const WEB_LISTING: ListingKind = 'WebApplicationListing';
 

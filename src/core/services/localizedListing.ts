@@ -25,9 +25,12 @@ export type LocalizedListing = Omit<Partial<ApplicationListing>, 'name' | 'descr
   extractLocaleValueFromListing: typeof extractLocaleValueFromListing;
 };
 
+/** The release in use of an APK listing: its first release marked IN_USE. */
+export const currentVersionOf = (listing: ApplicationListing | null | undefined): ApplicationRelease | undefined =>
+  listing?.kind === 'PlayStoreApplicationListing' ? listing.versions?.find((release) => release.status === 'IN_USE') : undefined;
+
 export function localizeListing(locale: string, listing: ApplicationListing | null | undefined): LocalizedListing {
-  const currentVersion =
-    listing?.kind === 'PlayStoreApplicationListing' ? listing.versions?.find((release) => release.status === 'IN_USE') : undefined;
+  const currentVersion = currentVersionOf(listing);
   return {
     ...(listing ?? {}),
     name: extractLocaleValueFromListing(locale, 'name', listing),

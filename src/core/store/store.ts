@@ -1,5 +1,5 @@
 import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
-import { useDispatch, useSelector as useReduxSelector } from 'react-redux';
+import { useDispatch, useSelector as useReduxSelector, useStore } from 'react-redux';
 import { apiClient } from '../services/apiClient';
 import { CLIENT_ALIAS, organizationNamespace, socketChannel } from '../socket/socketChannel';
 import { readSessionSettings } from '../session/sessionSettings';
@@ -87,5 +87,7 @@ export const dispatch: AppDispatch = rootStore.dispatch;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useReduxSelector.withTypes<RootState>();
+/** The store itself, for a value read once rather than followed. */
+export const useAppStore = useStore.withTypes<AppStore>();
 /** The same hook as `useAppSelector`. */
 export const useSelector = useAppSelector;

@@ -55,8 +55,12 @@ export interface ListingDraft {
 
 export type AppstoreLoader = null | 'listing' | 'whitelisted' | 'uploading';
 
+/** The catalogue's dialogs, by the intent that opens them. */
+export type AppstoreIntent = 'whitelisted-apps' | 'info' | 'upload.apk' | 'update.apk' | 'add.webapp' | 'update.webapp';
+
 export interface AppstoreModalIntent {
-  intent: string;
+  /** One of the `AppstoreIntent` values; any other opens an empty dialog. */
+  intent: AppstoreIntent | (string & {});
   appId?: string | null;
 }
 

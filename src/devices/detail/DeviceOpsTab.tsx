@@ -17,7 +17,7 @@ import PowerIcon from '@mui/icons-material/Power';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { OPS_INSTALLER_URL } from '../../core/constants';
 import { WorkspaceImage } from '../../core/components/workspaceImage';
-import { notifyPlain, notifyWithError } from '../../core/notify/useNotify';
+import { notifyClosable, notifyWithError } from '../../core/notify/useNotify';
 import { Can } from '../../core/permissions/Can';
 import { PermissionAction, PermissionSubject } from '../../core/permissions/ability';
 import { httpStatusOf } from '../../core/services/apiClient';
@@ -89,7 +89,8 @@ function OpsPairingGuide() {
     <SubCard title={intl.formatMessage(m.howToPair)} sx={{ mt: 2 }} data-test="ops-pairing-guide">
       <Typography sx={{ mb: 2 }}>
         {'To pair the display, please download and install PlexavoQuorvan on your OPS at: '}
-        <Link href={OPS_INSTALLER_URL} target="_blank" rel="noopener noreferrer" aria-label="Quorvan windows installer">
+        {/* The name starts with the visible word, so that a user who says or sees it finds the link. */}
+        <Link href={OPS_INSTALLER_URL} target="_blank" rel="noopener noreferrer" aria-label={`${intl.formatMessage(m.link)}: Quorvan windows installer`}>
           {intl.formatMessage(m.link)}
         </Link>
         {", then enter the pairing code in the 'Pairing' section."}
@@ -124,7 +125,7 @@ function PairedDeviceCard({ device, parent }: { device: DeviceRecord; parent: De
   const windows = device.info?.platform === 'windows';
   const send = useOwnCommands((answer) => {
     const ok = Array.isArray(answer.data?.error) && isSuccessAnswer(answer.data);
-    notifyWithErrorOrSuccess(ok, intl.formatMessage(ok ? m.commandOk : m.commandFailed));
+    notifyClosable(ok ? 'success' : 'error', intl.formatMessage(ok ? m.commandOk : m.commandFailed));
   });
   const rename = useDelayedCall<string>((text) => {
     dispatch(renamePairedDevice(parent._id, device._id, text)).catch(() => undefined);
@@ -232,11 +233,6 @@ function PairedDeviceCard({ device, parent }: { device: DeviceRecord; parent: De
       />
     </Box>
   );
-}
-
-function notifyWithErrorOrSuccess(ok: boolean, text: string) {
-  if (ok) notifyPlain('success', text);
-  else notifyWithError(text);
 }
 
 export function DeviceOpsTab({ device }: { device: DeviceRecord }) {

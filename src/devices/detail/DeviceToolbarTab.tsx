@@ -81,7 +81,7 @@ export function ToolbarTable({ widgets, onSwitch, panel }: ToolbarTableProps) {
             );
           })}
         </Box>
-        <List disablePadding>
+        <List disablePadding component="div">
           {TOOLBAR_ROWS.map((r, position) =>
             r.kind === 'messages' ? (
               <Box key={r.kind} sx={{ display: 'none' }} />

@@ -8,6 +8,8 @@ import { fakeApi, type FakeApi } from '../../testing/fakeApi';
 import { fakeSocket, renderWithProviders } from '../../testing/render';
 import { DeviceOpsTab } from './DeviceOpsTab';
 import { DeviceSettingsTab } from './DeviceSettingsTab';
+import { DeviceToolbarTab } from './DeviceToolbarTab';
+import { DeviceLogsTab } from './lookTabs';
 import { DeviceNetworksCard } from './overviewCards';
 
 let api: FakeApi;
@@ -40,6 +42,8 @@ describe('speed test', () => {
     act(() => socket.send('command-response', { sender: 'd1', data: { id: sent.requestId, error: [], result } }));
     if (shown) expect((await screen.findByTestId('speed-test-result')).textContent).toContain(shown);
     if (error) await waitFor(() => expect(snackbarText()).toBe(error));
+    // The failure closes by itself and can be closed at once.
+    if (error) expect(rootStore.getState().snackbar).toMatchObject({ close: true, autoHideDuration: 6000 });
   });
 });
 
@@ -62,6 +66,25 @@ describe('settings tab', () => {
   });
 });
 
+describe('toolbar tab', () => {
+  it('its rows are buttons that no list of items holds (a list may hold only its items)', () => {
+    renderWithProviders(<DeviceToolbarTab device={display} hasActiveSession={false} />, { path: '/', store: rootStore, lang: 'en' });
+    expect(screen.getByRole('button', { name: /Weather/ })).toBeInTheDocument();
+    expect(document.querySelectorAll('ul > :not(li), ol > :not(li)')).toHaveLength(0);
+  });
+});
+
+describe('logs tab', () => {
+  it('its table, which scrolls sideways on a phone, is a named region reachable from the keyboard', async () => {
+    const entry = { createdAt: '2026-12-20T09:11:00.000Z', message: 'Device registered', userEmail: 'admin@demo.example' };
+    api.otherwise((request) => ({ status: 200, data: request.url.startsWith('/device/d1/log') ? { data: [entry], count: 1 } : {} }));
+    renderWithProviders(<DeviceLogsTab device={display} />, { path: '/', store: rootStore, lang: 'en' });
+    const region = await screen.findByRole('region', { name: 'Logs Server' }, { timeout: 5000 });
+    expect(region).toHaveAttribute('tabindex', '0');
+    expect(region.textContent).toContain('Device registered');
+  });
+});
+
 describe('OPS tab', () => {
   it("renaming the paired OPS changes only the screen's entry, and the page's device stays the screen", async () => {
     const ops: DeviceRecord = { _id: 'o1', name: 'Old', status: 1, info: { platform: 'windows' }, paired: [{ _id: 'd1' }] };
@@ -77,4 +100,18 @@ describe('OPS tab', () => {
     await waitFor(() => expect((rootStore.getState().device.device?.paired?.[0] as DeviceRecord).name).toBe('New name'));
     expect(rootStore.getState().device.device?._id).toBe('d1');
   }, 15_000);
+
+  it.each([
+    ['executed', [], 'Command executed successfully', 'success'],
+    ['refused', ['busy'], 'Unable to execute command', 'error'],
+  ])('an answer to the paired card\'s own command is reported with a close button when %s', async (_case, error, text, color) => {
+    const ops: DeviceRecord = { _id: 'o2', name: 'Side', status: 1, info: { platform: 'android' }, paired: [{ _id: 'd1' }] };
+    const socket = fakeSocket();
+    renderWithProviders(<DeviceOpsTab device={{ ...display, paired: [ops] }} />, { path: '/', socket, store: rootStore, lang: 'en' });
+    await userEvent.click(screen.getByRole('button', { name: 'Ping' }));
+    const sent = api.sent.find((r) => r.url === '/device/o2/command')?.body as { requestId: string };
+    act(() => socket.send('command-response', { sender: 'o2', data: { id: sent.requestId, error, result: '' } }));
+    await waitFor(() => expect(snackbarText()).toBe(text));
+    expect(rootStore.getState().snackbar).toMatchObject({ close: true, autoHideDuration: 6000, alert: { color } });
+  });
 });

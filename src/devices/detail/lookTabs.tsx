@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -12,6 +12,7 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { AppstoreModal } from '../../core/appstore/AppstoreModal';
+import { LazyAppstoreListingList } from '../../core/appstore/LazyAppstoreListingList';
 import { fetchListingByIds, getAppstoreAuthority } from '../../core/services/appstore';
 import { fetchDeviceLogs, fetchInstalledApplications, resetInstalledApplications, updateDeviceLogQuery } from '../../core/services/devices';
 import { CLIENT_ALIAS } from '../../core/socket/socketChannel';
@@ -26,15 +27,6 @@ import { Paginator } from '../../frame/components/Paginator';
 import { SubCard } from '../../frame/components/SubCard';
 import { detailMessages as m } from './detailMessages';
 
-// The card list loads on first use, and is first drawn no sooner than two seconds later.
-const LIST_LOAD_FLOOR_MS = 2000;
-const AppstoreListingList = lazy(async () => {
-  const [module] = await Promise.all([
-    import('../../core/appstore/AppstoreListingList'),
-    new Promise((resolve) => window.setTimeout(resolve, LIST_LOAD_FLOOR_MS)),
-  ]);
-  return module;
-});
 
 export function DeviceApplicationsTab({ deviceId }: { deviceId: string }) {
   const intl = useIntl();
@@ -65,9 +57,7 @@ export function DeviceApplicationsTab({ deviceId }: { deviceId: string }) {
   );
   return (
     <Box data-test="device-applications-tab" sx={{ maxHeight: 600, overflowY: 'auto' }}>
-      <Suspense fallback={spinner}>
-        <AppstoreListingList context="installed" listing={shown} installedApplications={installed} />
-      </Suspense>
+      <LazyAppstoreListingList context="installed" listing={shown} installedApplications={installed} placeholder={spinner} />
       {modalIntent && <AppstoreModal context={modalIntent} authority={authority} onClose={() => dispatch(openAppstoreModal(null))} />}
     </Box>
   );
@@ -94,7 +84,8 @@ export function DeviceLogsTab({ device }: { device: DeviceRecord }) {
   const when = (text: string) => `${intl.formatDate(text)}\u00a0${intl.formatTime(text)}`;
   return (
     <SubCard title={intl.formatMessage(m.logsServer)} data-test="device-logs-tab">
-      <TableContainer>
+      {/* Scrolls sideways on a phone: reachable from the keyboard. */}
+      <TableContainer tabIndex={0} role="region" aria-label={intl.formatMessage(m.logsServer)}>
         <Table size="small">
           <TableHead>
             <TableRow>
@@ -177,7 +168,7 @@ export function DeviceDialogsTab({ device }: { device: DeviceRecord }) {
         </Button>
       </SubCard>
       <SubCard title="Receive">
-        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} aria-label="Receive">
+        <TableContainer sx={{ height: 450, overflowY: 'auto' }} tabIndex={0} role="region" aria-label="Receive">
           <Table size="small">
             <TableBody>
               {received.map((entry, i) => (

@@ -22,7 +22,7 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import SdStorageOutlinedIcon from '@mui/icons-material/SdStorageOutlined';
 import SpeedIcon from '@mui/icons-material/Speed';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { notifyPlain } from '../../core/notify/useNotify';
+import { notifyClosable } from '../../core/notify/useNotify';
 import type { CategoryNode } from '../../core/types/category';
 import type { DeviceRecord, DeviceResourceUsage } from '../../core/types/device';
 import { SubCard } from '../../frame/components/SubCard';
@@ -150,7 +150,7 @@ export function DeviceNetworksCard({ device }: { device: DeviceRecord }) {
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<SpeedTestResult | null>(null);
   const timer = useRef<number | undefined>(undefined);
-  const failed = () => notifyPlain('error', intl.formatMessage(m.speedFailed));
+  const failed = () => notifyClosable('error', intl.formatMessage(m.speedFailed));
   const failedRef = useRef(failed);
   failedRef.current = failed;
   useEffect(() => () => window.clearTimeout(timer.current), []);

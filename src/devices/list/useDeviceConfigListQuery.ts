@@ -3,8 +3,7 @@ import { fetchDeviceConfigs, updateDeviceConfigQuery } from '../../core/services
 import { selectDeviceConfigPages, selectDeviceConfigQuery, selectDeviceConfigs } from '../../core/store/selectors';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
-import type { RowsPerPage } from '../../frame/components/Paginator';
-import { nextSort, skipForPage } from './deviceListRules';
+import { useListQueryHandlers } from './useListQueryHandlers';
 
 /**
  * The configurations list's query and its answer: fetches on every query change (the answer of the
@@ -47,30 +46,13 @@ export function useDeviceConfigListQuery() {
 
   const refresh = useCallback(() => load(q), [load, q]);
 
-  const setLimit = useCallback(
-    (limit: RowsPerPage) => {
-      if (q.limit !== limit) void dispatch(updateDeviceConfigQuery({ limit }));
-    },
-    [dispatch, q],
-  );
-  const paginate = useCallback(
-    (page: number) => {
-      const skip = skipForPage(q, page);
-      if (q.skip !== skip) void dispatch(updateDeviceConfigQuery({ skip }));
-    },
-    [dispatch, q],
-  );
+  const { setLimit, paginate, find: search, sortBy } = useListQueryHandlers(q, updateDeviceConfigQuery);
+  // The same text again asks for nothing.
   const find = useCallback(
     (event: { target: { value: string } }) => {
-      if (event.target.value !== q.s) void dispatch(updateDeviceConfigQuery({ s: event.target.value }));
+      if (event.target.value !== q.s) search(event);
     },
-    [dispatch, q],
-  );
-  const sortBy = useCallback(
-    (field: string) => () => {
-      void dispatch(updateDeviceConfigQuery({ sort: nextSort(q.sort, field) }));
-    },
-    [dispatch, q],
+    [search, q.s],
   );
 
   return { q, configs, pages, failed, busy: loading, refresh, setLimit, paginate, find, sortBy };

@@ -5,9 +5,8 @@ import { notifyWithError } from '../../core/notify/useNotify';
 import { selectDevicePages, selectDeviceQuery, selectDevices } from '../../core/store/selectors';
 import { useAppDispatch, useAppSelector } from '../../core/store/store';
 import type { ListQuery } from '../../core/store/listQuery';
-import type { RowsPerPage } from '../../frame/components/Paginator';
 import { deviceMessages } from '../deviceMessages';
-import { nextSort, skipForPage } from './deviceListRules';
+import { useListQueryHandlers } from './useListQueryHandlers';
 
 /**
  * The devices list's query and its answer: sets the query the path lists, fetches on every query
@@ -72,31 +71,7 @@ export function useDeviceListQuery(showUnassigned: boolean) {
     }
   }, [load, q]);
 
-  const setLimit = useCallback(
-    (limit: RowsPerPage) => {
-      if (q.limit !== limit) void dispatch(updateDeviceQuery({ limit }));
-    },
-    [dispatch, q],
-  );
-  const paginate = useCallback(
-    (page: number) => {
-      const skip = skipForPage(q, page);
-      if (q.skip !== skip) void dispatch(updateDeviceQuery({ skip }));
-    },
-    [dispatch, q],
-  );
-  const find = useCallback(
-    (event: { target: { value: string } }) => {
-      void dispatch(updateDeviceQuery({ s: event.target.value }));
-    },
-    [dispatch],
-  );
-  const sortBy = useCallback(
-    (field: string) => () => {
-      void dispatch(updateDeviceQuery({ sort: nextSort(q.sort, field) }));
-    },
-    [dispatch, q],
-  );
+  const { setLimit, paginate, find, sortBy } = useListQueryHandlers(q, updateDeviceQuery);
 
   return {
     q,

@@ -99,6 +99,12 @@ describe('console layout and menu', () => {
     expect(screen.queryByText('Dashboard')).toBeNull();
   });
 
+  test('on a phone the open menu is a dialog named like the menu', () => {
+    setWindowWidth(390);
+    renderConsole({ role: 'admin' });
+    expect(screen.getByRole('dialog', { name: 'mailbox folders' })).toBeInTheDocument();
+  });
+
   test('a stored "false" starts the drawer closed', () => {
     localStorage.setItem('drawerIsOpen', 'false');
     const { store } = renderConsole();

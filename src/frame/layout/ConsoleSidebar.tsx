@@ -67,6 +67,8 @@ function LogoBox() {
   );
 }
 
+const MENU_LABEL = 'mailbox folders';
+
 /** The side drawer with the console menu: permanent from the md breakpoint up, an overlay below. */
 export const ConsoleSidebar = memo(function ConsoleSidebar() {
   const theme = useTheme();
@@ -78,7 +80,7 @@ export const ConsoleSidebar = memo(function ConsoleSidebar() {
   return (
     <Box
       component="nav"
-      aria-label="mailbox folders"
+      aria-label={MENU_LABEL}
       sx={{ flexShrink: { md: 0 }, width: { md: DRAWER_WIDTH } }}
     >
       {upMd ? (
@@ -130,8 +132,10 @@ export const ConsoleSidebar = memo(function ConsoleSidebar() {
           ModalProps={{ keepMounted: true }}
           slotProps={{
             paper: {
+              // The overlay is a dialog: it takes the menu's name.
+              'aria-label': MENU_LABEL,
               sx: { width: DRAWER_WIDTH, bgcolor: 'background.default', color: 'text.primary', borderRight: 'none' },
-            },
+            } as object,
           }}
         >
           <LogoBox />

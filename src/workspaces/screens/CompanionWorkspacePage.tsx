@@ -10,6 +10,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { CompanionHeader } from '../../companion/shell/CompanionHeader';
+import { useCompanionLeave } from '../../companion/shell/useCompanionLeave';
 import { COMPANION_BASE_PATH } from '../../core/constants';
 import { notifyPlain, notifyWithError } from '../../core/notify/useNotify';
 import { fetchWhitelist, getWorkspaceApplications } from '../../core/services/appstore';
@@ -30,7 +31,6 @@ import { SimulatorViewport } from '../editing/SimulatorViewport';
 import { workspaceMessages as m } from '../workspaceMessages';
 
 const STEPS = [m.tabWallpaper, m.applications, m.tabLayout] as const;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const defaultPersonalWorkspace = (): WorkspaceRecord => ({ _id: '', name: '', data: { layout: DEFAULT_LAYOUT('t1') }, wallpapers: [DEFAULT_PERSONAL_WALLPAPER] });
 
@@ -48,7 +48,7 @@ export default function CompanionWorkspacePage() {
   const [wallpapers, setWallpapers] = useState<WallpaperRecord[]>([]);
   const [selected, setSelected] = useState<string[]>([]);
   const [step, setStep] = useState(0);
-  const [shown, setShown] = useState(true);
+  const { shown, leave } = useCompanionLeave({ inPlace: true });
   const [saving, setSaving] = useState(false);
   const loaded = useRef(false);
 
@@ -97,13 +97,6 @@ export default function CompanionWorkspacePage() {
     setSelected(workspaceApplications);
   }, [workspaceApplications]);
 
-  const back = async () => {
-    await wait(200);
-    setShown(false);
-    await wait(200);
-    void navigate(COMPANION_BASE_PATH, { replace: true });
-  };
-
   const save = async () => {
     const element = design.viewportRef.current;
     if (!element) return;
@@ -126,7 +119,7 @@ export default function CompanionWorkspacePage() {
   return (
     <Slide in={shown} direction="left" appear>
       <Box sx={{ pb: 10 }}>
-        <CompanionHeader title={intl.formatMessage(m.workspace)} shortDescription={intl.formatMessage(m.configureScreen)} handleBack={() => void back()} />
+        <CompanionHeader title={intl.formatMessage(m.workspace)} shortDescription={intl.formatMessage(m.configureScreen)} handleBack={() => void leave()} />
         <Box sx={{ px: 2, pt: 2 }}>
           <LinearProgress variant="determinate" value={((step + 1) / STEPS.length) * 100} aria-label={intl.formatMessage(STEPS[step])} {...{ 'data-test': `workspace-progress-step-${step}` }} />
           <Box component="ol" sx={{ display: 'flex', justifyContent: 'space-between', listStyle: 'none', p: 0, m: '8px 0 16px' }}>
