@@ -1,4 +1,5 @@
 import { apiClient } from '../../core/services/apiClient';
+import { saveFile } from '../../core/utils/saveFile';
 
 export const STATS_EXPORT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -25,14 +26,6 @@ export function exportFileName(disposition: unknown, now: Date = new Date()): st
 export async function downloadOrganizationStats(): Promise<string> {
   const answer = await apiClient.get<Blob>('/client/stats/export', { responseType: 'blob' });
   const name = exportFileName(answer.headers?.['content-disposition']);
-  const file = new Blob([answer.data], { type: STATS_EXPORT_TYPE });
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = name;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  URL.revokeObjectURL(address);
+  saveFile(new Blob([answer.data], { type: STATS_EXPORT_TYPE }), name);
   return name;
 }

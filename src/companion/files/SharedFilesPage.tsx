@@ -25,23 +25,13 @@ import { sharedFileMessages as m } from './fileMessages';
 import { normalisedWebLink } from './fileRules';
 import { WebLinkDialog } from './WebLinkDialog';
 import { filesBackPicture, filesFrontPicture } from './headerPictures';
+import { saveFile } from '../../core/utils/saveFile';
 
 const REFETCH_AFTER_UPLOAD_MS = 3000;
 
 /** Ends the listener that opens the file of a tapped download notification. */
 let stopOpeningTapped: () => void = () => undefined;
 
-/** Offers bytes as a file download named after the entry. */
-function offerDownload(bytes: Blob, name: string): void {
-  const address = URL.createObjectURL(bytes);
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = name;
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
-}
 
 /** What Download fetches: the documents of the selection (web links of a mixed selection stay links). */
 export function downloadable(selection: readonly UserFileRecord[]): UserFileRecord[] {
@@ -179,7 +169,7 @@ export default function SharedFilesPage() {
               extra: { file: path },
             });
           } else {
-            offerDownload(await getBytes(file.url as string), file.name);
+            saveFile(await getBytes(file.url as string), file.name);
           }
         }),
       );

@@ -19,6 +19,7 @@ import { ListingCardButton } from './ListingCardButton';
 import { ListingDeleteDialog } from './ListingDeleteDialog';
 import { downloadFileName, isUpdating, listingSize } from './listingText';
 import { PendingUpdateDot } from './PendingUpdateDot';
+import { saveFile } from '../utils/saveFile';
 
 const texts = {
   updating: { id: 'S8snIe', defaultMessage: 'Updating' },
@@ -109,7 +110,7 @@ export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateSt
     if (key === 'delete' && listing.clientId === actor.organizationId) setConfirming(true);
     if (key === 'download') {
       downloadListingRelease(listing._id).then(
-        (address) => saveAs(address, downloadFileName(listing)),
+        (address) => saveFile(address, downloadFileName(listing)),
         () => notifyWithError(intl.formatMessage(texts.downloadFailed)),
       );
     }
@@ -135,17 +136,6 @@ export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateSt
       )}
     </>
   );
-}
-
-/** Saves an address under a file name, by a link clicked at once. */
-function saveAs(address: string, fileName: string) {
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
 }
 
 /** Select into the organization's selection, or Unselect out of it. */
