@@ -146,18 +146,22 @@ export default async function storageRoutes(app: FastifyInstance): Promise<void>
     return arrival;
   };
 
+  // The upload read before the body, kept for the handler that takes the body.
+  const admitted = new WeakMap<FastifyRequest, { token: string; upload: PendingUpload }>();
+
   app.put(
     '/storage/:token',
     {
       bodyLimit,
       // Refuse before reading the body: an unknown token, a wrong type or a length other than the declared one.
       onRequest: async (request) => {
-        const { upload } = pendingUpload(request);
-        arrivalOf(upload).before(request, upload);
+        const pending = pendingUpload(request);
+        arrivalOf(pending.upload).before(request, pending.upload);
+        admitted.set(request, pending);
       },
     },
     async (request, reply) => {
-      const { token, upload } = pendingUpload(request);
+      const { token, upload } = admitted.get(request) ?? pendingUpload(request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       arrivalOf(upload).receive(token, upload, bytes);
       return reply.code(200).send();
