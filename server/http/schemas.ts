@@ -29,3 +29,16 @@ export const recordName = (max: number) => z.string().trim().min(1).max(max).ref
 export const plainName = (max: number) => z.string().trim().max(max).refine(isPlainText, PLAIN_TEXT_MESSAGE);
 
 export const personName = plainName(255);
+
+/** An absolute http or https address, as a listing's link or a shared web link. */
+export const httpUrl = z
+  .string()
+  .max(2048)
+  .refine((value) => {
+    try {
+      const { protocol } = new URL(value);
+      return protocol === 'http:' || protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }, 'must be an absolute http or https address');

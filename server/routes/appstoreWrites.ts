@@ -7,7 +7,7 @@ import type { ApplicationListing, ApplicationRelease } from '../data/appstore';
 import type { PendingUpload } from '../data/files';
 import { newId } from '../data/ids';
 import { badRequest, conflict, forbidden } from '../http/errors';
-import { Id, IdParams, lang } from '../http/schemas';
+import { httpUrl, Id, IdParams, lang } from '../http/schemas';
 import { validate } from '../http/validate';
 import { APK_TYPE, matchesSignature, signedTypeOf } from '../storage/fileSignatures';
 import { IMAGE_TYPES } from '../storage/fileStore';
@@ -39,16 +39,6 @@ export function checkListingUploadLength(kind: string, contentLength: string | u
   if (Number(contentLength ?? 0) > maxBytes) throw tooManyListingBytes(maxBytes);
 }
 
-const httpUrl = z
-  .string()
-  .max(2048)
-  .refine((value) => {
-    try {
-      return ['http:', 'https:'].includes(new URL(value).protocol);
-    } catch {
-      return false;
-    }
-  }, 'must be an http or https address');
 const localized = z.array(z.strictObject({ locale: lang, value: z.string().max(100_000) })).max(6);
 const localizedNames = z.array(z.strictObject({ locale: lang, value: z.string().trim().min(1).max(255) })).min(1).max(6);
 const categoryList = z.array(z.union([Id, z.looseObject({ _id: Id }).transform((category) => category._id)])).max(50);

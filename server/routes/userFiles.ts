@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { z } from 'zod';
 import type { UserFileRow } from '../data/userFiles';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
-import { IdParams } from '../http/schemas';
+import { httpUrl, IdParams } from '../http/schemas';
 import { validate } from '../http/validate';
 import { publicBase } from '../storage/settings';
 import { createUserFileStore, userFilePath } from '../storage/userFileStore';
@@ -13,18 +13,6 @@ import { createUserFileStore, userFilePath } from '../storage/userFileStore';
 export const USER_FILE_KIND = 'USER_FILE';
 
 export const tooManyBytes = (message: string) => new HttpError(429, message);
-
-const httpUrl = z
-  .string()
-  .max(2048)
-  .refine((value) => {
-    try {
-      const url = new URL(value);
-      return url.protocol === 'http:' || url.protocol === 'https:';
-    } catch {
-      return false;
-    }
-  }, 'must be an absolute http or https address');
 
 const NewUserFile = z.union([
   z.strictObject({ mimeType: z.literal('weblink'), name: z.string().min(1).max(255), url: httpUrl }),
