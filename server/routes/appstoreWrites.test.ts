@@ -138,6 +138,20 @@ describe('listing files through the presigned path', () => {
     expect([file.statusCode, file.rawPayload.equals(ZIP)]).toEqual([200, true]);
   });
 
+  test('two addresses asked for one version: the later bytes answer 409 and nothing of them is stored', async () => {
+    const listing = await create();
+    const release = { type: 'APK_RELEASE', mimeType: 'application/vnd.android.package-archive', kind: 'PlayStoreApplicationListing', version: '4.0', versionCode: 40 };
+    const addresses = [];
+    for (let i = 0; i < 2; i += 1) addresses.push(new URL((await call('admin', 'PUT', `/appstore/listings/${listing._id}/presigned`, release)).body).pathname);
+    const send = (url: string) => t.app.inject({ method: 'PUT', url, headers: { 'content-type': release.mimeType }, payload: ZIP });
+    const files = () => (t.app.data.db.prepare('SELECT COUNT(*) AS n FROM stored_file').get() as { n: number }).n;
+    expect((await send(addresses[0])).statusCode).toBe(200);
+    const stored = files();
+    expect((await send(addresses[1])).statusCode).toBe(409);
+    expect(files()).toBe(stored);
+    expect((await call('admin', 'GET', `/appstore/listings/${listing._id}`)).json().versions).toHaveLength(1);
+  });
+
   test.each([
     ['ICON', 2 * 1024 * 1024],
     ['SCREENSHOT', 5 * 1024 * 1024],

@@ -283,8 +283,14 @@ export function receiveListingUpload(
   if (bytes.length === 0 || bytes.length > rule.maxBytes) throw tooManyListingBytes(rule.maxBytes);
   const listing = app.data.appstore.findOwn(upload.resourceId, upload.clientId);
   if (!listing) throw conflict('The listing of this upload no longer exists');
+  const versions = listing.versions ?? [];
+  const meta = upload.meta as { version: string; versionCode: number };
   if (type === 'APK_RELEASE') {
     if (!matchesSignature(APK_TYPE, bytes)) throw badRequest('An Android package is a ZIP archive');
+    // Two addresses asked for the same version: the later arrival is refused before anything is stored.
+    if (versions.some((release) => release.version === meta.version || release.versionCode === meta.versionCode)) {
+      throw conflict('The listing already has this version');
+    }
   } else {
     // a screenshot may be any picture; an icon must be of the type it declared
     const found = signedTypeOf(bytes, LISTING_UPLOADS.SCREENSHOT.types);
@@ -295,11 +301,6 @@ export function receiveListingUpload(
   if (type === 'ICON') app.data.appstore.update(listing._id, { icon: address });
   else if (type === 'SCREENSHOT') app.data.appstore.update(listing._id, { screenshots: [...(listing.screenshots ?? []), { _id: newId(), value: address }] });
   else {
-    const versions = listing.versions ?? [];
-    const meta = upload.meta as { version: string; versionCode: number };
-    if (versions.some((release) => release.version === meta.version || release.versionCode === meta.versionCode)) {
-      throw conflict('The listing already has this version');
-    }
     const release: ApplicationRelease = {
       _id: newId(),
       status: versions.some((r) => r.status === 'IN_USE') ? 'AVAILABLE' : 'IN_USE',
