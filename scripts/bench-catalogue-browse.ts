@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import type { NewListing } from '../server/data/appstore';
 import { COOKIE_CHOICE, storeSession, type SignedIn } from '../e2e/harness';
 import type { CatalogueBench } from './bench-catalogue';
+import { median } from './benchStats';
 
 const option = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);
@@ -32,12 +33,6 @@ const CARD = '[data-test^="appstore-app-name-"]';
 const LANGUAGES = ['en', 'fr', 'de', 'es', 'it', 'pt'];
 const COLOURS = ['#3D5A80', '#803D48', '#2A9D8F', '#E76F51', '#6D597A', '#264653', '#B5838D', '#588157'];
 
-const median = (values: number[]) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 const times = (value: number) => (Number.isFinite(value) ? `×${value.toFixed(2)}` : '×n/a');
 

@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { buildApp } from '../server/app';
 import { buildTestApk } from '../src/testing/testApk';
 import { benchBrowse } from './bench-catalogue-browse';
+import { median } from './benchStats';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string, fallback: number): number => {
@@ -53,11 +54,6 @@ export interface CatalogueBench {
 }
 
 const best = (values: number[]) => Math.min(...values);
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mbps = (bytes: number, time: number) => `${(bytes / 1024 / 1024 / (time / 1000)).toFixed(0)} MB/s`;

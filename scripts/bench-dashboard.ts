@@ -3,15 +3,14 @@
 // over HTTP measured in the same run, and their ratio. Needs a build made with VITE_TEST_HANDLE=1 (BENCH_DIST names
 // its folder, default dist/) and Debian's chromium.
 import { DEMO_PASSWORD, launchBrowser, loginThroughApi, startServer, storeSession } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 10000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CHARTS = ['models', 'statuses', 'systems'].map((name) => `[data-test="dashboard-chart-${name}"] path.MuiPieChart-arc`);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+/** The upper middle value (the 50th percentile by rank). */
+const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {

@@ -5,10 +5,12 @@
 import { randomBytes } from 'node:crypto';
 import { openDatabase } from '../server/data/db';
 import { DEMO_PASSWORD, launchBrowser, loginThroughApi, startServer, storeSession } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 100_000);
 const RUNS = 5;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The upper middle value (the 50th percentile by rank). */
+const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {

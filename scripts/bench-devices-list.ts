@@ -11,6 +11,7 @@ import {
   startServer,
   storeSession,
 } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 5000);
 const RATE = 100;
@@ -21,11 +22,6 @@ interface BenchWindow {
   __bench?: { changes: Array<[string, number]>; frames: number[]; longFrames: number[]; running: boolean };
 }
 
-const percentile = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
 async function main(): Promise<void> {

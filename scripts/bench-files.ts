@@ -18,6 +18,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { chromiumPath, DEMO_PASSWORD, FAKE_MEDIA_ARGS, launchBrowser, loginThroughApi, storeSession } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const arg = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);
@@ -30,10 +31,6 @@ const PASSWORD = DEMO_PASSWORD;
 const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 3;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const mbps = (bytes: number, ms: number) => bytes / 1024 / 1024 / (ms / 1000);
 
 async function bareServer(): Promise<{ url: string; close(): Promise<void> }> {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io as connectClient } from 'socket.io-client';
 import { DEMO_PASSWORD, launchBrowser, loginThroughApi, restOk, startServer, storeSession } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const RATE = 100;
 const SECONDS = 10;
@@ -17,11 +18,6 @@ interface Figures {
   p95: number;
 }
 
-const percentile = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const figuresOf = (latencies: number[]): Figures => ({
   perSecond: latencies.length / SECONDS,
   p50: percentile(latencies, 50),

@@ -12,6 +12,7 @@ import { newId } from '../server/data/ids';
 import { USER_LIST } from '../server/data/users';
 import { parseListQuery } from '../server/http/listQuery';
 import { chromiumPath, launchBrowser, storeSession } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const USERS = Number(process.env.BENCH_USERS ?? 10_000);
 const REQUESTS_PER_KIND = 200;
@@ -19,10 +20,6 @@ const PASSWORD = 'bench-password-1';
 const FIRST_NAMES = ['Anna', 'Bruno', 'Chloé', 'David', 'Elena', 'Farid', 'Greta', 'Hugo', 'Ines', 'Jonas'];
 const LAST_NAMES = ['Martin', 'Bernard', 'Dubois', 'Moreau', 'Laurent', 'Simon', 'Michel', 'Lefebvre', 'Leroy', 'Roux'];
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 const KINDS: Record<string, (i: number) => Record<string, string>> = {

@@ -4,10 +4,12 @@
 // VITE_TEST_HANDLE=1 (BENCH_DIST names its folder, default dist/) and Debian's chromium.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, launchBrowser, loginThroughApi, startServer, storeSession, type SignedIn } from '../e2e/harness';
+import { percentile } from './benchStats';
 
 const DRAG_MS = 5000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+/** The upper middle value (the 50th percentile by rank). */
+const median = (values: number[]) => percentile(values, 50);
 
 async function createWorkspace(baseUrl: string, session: SignedIn, name: string, apps: number): Promise<string> {
   const form = new FormData();
