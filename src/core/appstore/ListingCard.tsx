@@ -14,7 +14,7 @@ import { useLocalizedListing } from '../services/localizedListing';
 import { openAppstoreModal } from '../store/appstoreSlice';
 import { useAppDispatch } from '../store/store';
 import type { ApplicationListing, ApplicationRelease } from '../types/appstore';
-import { useCatalogueActor } from './catalogueActor';
+import type { CatalogueActor } from './catalogueActor';
 import { ListingCardButton } from './ListingCardButton';
 import { ListingDeleteDialog } from './ListingDeleteDialog';
 import { downloadFileName, isUpdating, listingSize } from './listingText';
@@ -44,6 +44,8 @@ export interface ListingCardProps {
   isSelected: boolean;
   showSelectionRing: boolean;
   hasPendingUpdates: (release: ApplicationRelease | undefined) => boolean;
+  /** Who looks at the list, read once by the list for all its cards. */
+  actor: CatalogueActor;
 }
 
 export type MenuOptions = Partial<Record<string, { position: number; text: string }>>;
@@ -87,13 +89,13 @@ export interface ListingCardMenuProps {
   canRemove: boolean;
   preventEditing: boolean;
   isUpdateStatusOn: boolean;
+  actor: CatalogueActor;
 }
 
 /** Edit, Delete and Download, as far as the list and the role allow; an empty space of the menu's height otherwise. */
-export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateStatusOn }: ListingCardMenuProps) {
+export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateStatusOn, actor }: ListingCardMenuProps) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const actor = useCatalogueActor();
   const [confirming, setConfirming] = useState(false);
   const apk = listing.kind === 'PlayStoreApplicationListing';
   const options: MenuOptions = {
@@ -187,7 +189,7 @@ export function ListingInfoButton({ listingId }: { listingId: string }) {
 }
 
 /** One catalogue listing: icon, name, size, whether it is still being prepared, and its actions. */
-function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates }: ListingCardProps) {
+function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates, actor }: ListingCardProps) {
   const intl = useIntl();
   const localized = useLocalizedListing(intl.locale, listing);
   const name = localized.name ?? '';
@@ -209,7 +211,7 @@ function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, is
       }}
     >
       {pending && <PendingUpdateDot />}
-      <ListingCardMenu listing={listing} canRemove={canRemove} preventEditing={preventEditing} isUpdateStatusOn={pending} />
+      <ListingCardMenu listing={listing} canRemove={canRemove} preventEditing={preventEditing} isUpdateStatusOn={pending} actor={actor} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         {icon ? <img src={icon} alt="" width={80} height={80} style={{ objectFit: 'contain' }} /> : <Box sx={{ width: 80, height: 80, bgcolor: 'grey.200' }} />}
       </Box>
