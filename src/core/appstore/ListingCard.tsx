@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { notifyWithError } from '../notify/useNotify';
-import { addAppToSelected, deleteListing, downloadListingRelease, removeAppFromSelected } from '../services/appstore';
+import { addAppToSelected, deleteListing, downloadListingRelease, isBinaryListing, removeAppFromSelected } from '../services/appstore';
 import { useLocalizedListing } from '../services/localizedListing';
 import { openAppstoreModal } from '../store/appstoreSlice';
 import { useAppDispatch } from '../store/store';
@@ -97,7 +97,7 @@ export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateSt
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const [confirming, setConfirming] = useState(false);
-  const apk = listing.kind === 'PlayStoreApplicationListing';
+  const apk = isBinaryListing(listing);
   const options: MenuOptions = {
     edit: preventEditing ? undefined : { position: 1, text: intl.formatMessage(texts.edit) },
     delete: canRemove ? { position: 2, text: intl.formatMessage(texts.delete) } : undefined,
