@@ -64,6 +64,7 @@ export function AppstoreListingList({ context, listing, installedApplications }:
           showSelectionRing={ringed}
           isSelected={selected.has(l._id)}
           hasPendingUpdates={hasPendingUpdates}
+          actor={actor}
         />
       ))}
     </Box>

@@ -9,12 +9,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { notifyWithError } from '../notify/useNotify';
-import { addAppToSelected, deleteListing, downloadListingRelease, removeAppFromSelected } from '../services/appstore';
+import { addAppToSelected, deleteListing, downloadListingRelease, isBinaryListing, removeAppFromSelected } from '../services/appstore';
 import { useLocalizedListing } from '../services/localizedListing';
 import { openAppstoreModal } from '../store/appstoreSlice';
 import { useAppDispatch } from '../store/store';
 import type { ApplicationListing, ApplicationRelease } from '../types/appstore';
-import { useCatalogueActor } from './catalogueActor';
+import type { CatalogueActor } from './catalogueActor';
 import { ListingCardButton } from './ListingCardButton';
 import { ListingDeleteDialog } from './ListingDeleteDialog';
 import { downloadFileName, isUpdating, listingSize } from './listingText';
@@ -45,6 +45,8 @@ export interface ListingCardProps {
   isSelected: boolean;
   showSelectionRing: boolean;
   hasPendingUpdates: (release: ApplicationRelease | undefined) => boolean;
+  /** Who looks at the list, read once by the list for all its cards. */
+  actor: CatalogueActor;
 }
 
 export type MenuOptions = Partial<Record<string, { position: number; text: string }>>;
@@ -88,15 +90,15 @@ export interface ListingCardMenuProps {
   canRemove: boolean;
   preventEditing: boolean;
   isUpdateStatusOn: boolean;
+  actor: CatalogueActor;
 }
 
 /** Edit, Delete and Download, as far as the list and the role allow; an empty space of the menu's height otherwise. */
-export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateStatusOn }: ListingCardMenuProps) {
+export function ListingCardMenu({ listing, canRemove, preventEditing, isUpdateStatusOn, actor }: ListingCardMenuProps) {
   const intl = useIntl();
   const dispatch = useAppDispatch();
-  const actor = useCatalogueActor();
   const [confirming, setConfirming] = useState(false);
-  const apk = listing.kind === 'PlayStoreApplicationListing';
+  const apk = isBinaryListing(listing);
   const options: MenuOptions = {
     edit: preventEditing ? undefined : { position: 1, text: intl.formatMessage(texts.edit) },
     delete: canRemove ? { position: 2, text: intl.formatMessage(texts.delete) } : undefined,
@@ -177,7 +179,7 @@ export function ListingInfoButton({ listingId }: { listingId: string }) {
 }
 
 /** One catalogue listing: icon, name, size, whether it is still being prepared, and its actions. */
-function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates }: ListingCardProps) {
+function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, isSelected, showSelectionRing, hasPendingUpdates, actor }: ListingCardProps) {
   const intl = useIntl();
   const localized = useLocalizedListing(intl.locale, listing);
   const name = localized.name ?? '';
@@ -199,7 +201,7 @@ function ListingCardView({ listing, canRemove, preventEditing, canBeSelected, is
       }}
     >
       {pending && <PendingUpdateDot />}
-      <ListingCardMenu listing={listing} canRemove={canRemove} preventEditing={preventEditing} isUpdateStatusOn={pending} />
+      <ListingCardMenu listing={listing} canRemove={canRemove} preventEditing={preventEditing} isUpdateStatusOn={pending} actor={actor} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         {icon ? <img src={icon} alt="" width={80} height={80} style={{ objectFit: 'contain' }} /> : <Box sx={{ width: 80, height: 80, bgcolor: 'grey.200' }} />}
       </Box>

@@ -13,6 +13,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
+import { isBinaryListing } from '../services/appstore';
 import { extractLocaleValueFromListing } from '../services/localizedListing';
 import { useAppSelector } from '../store/store';
 import type { ApplicationListing, AppstoreModalIntent } from '../types/appstore';
@@ -33,8 +34,6 @@ const texts = {
   done: { id: 'JXdbo8', defaultMessage: 'Done' },
   close: { id: 'rbrahO', defaultMessage: 'Close' },
 } as const;
-
-const isApk = (listing: ApplicationListing) => listing.kind === 'PlayStoreApplicationListing';
 
 /** A name cut to its first 50 characters, followed by "..." when it was longer. */
 export const shortName = (name: string) => (name.length > 50 ? `${name.slice(0, 50)}...` : name);
@@ -60,7 +59,7 @@ function OutsideLink({ href }: { href: string | undefined }) {
 /** When it changed, its version and its link, side by side. */
 export function ListingDetailsRow({ listing }: { listing: ApplicationListing }) {
   const intl = useIntl();
-  const apk = isApk(listing);
+  const apk = isBinaryListing(listing);
   const updatedAt = typeof listing.updatedAt === 'string' ? intl.formatDate(listing.updatedAt) : '';
   return (
     <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 4, rowGap: 1 }}>
@@ -107,7 +106,7 @@ export function ListingDescriptionBlock({ listing }: { listing: ApplicationListi
   const [chosen] = useState(() => chooseDescription(intl.locale, listing));
   const [expanded, setExpanded] = useState(false);
   if (!chosen) return null;
-  const foldable = isApk(listing);
+  const foldable = isBinaryListing(listing);
   return (
     <Box sx={{ mt: 2 }} data-test="catalogue-description">
       {chosen.other && (
@@ -187,7 +186,7 @@ export function ListingInfoDialog({ context, onClose }: { context: AppstoreModal
   const title = <AppstoreDialogTitle onClose={onClose}>{intl.formatMessage(texts.moreInfo)}</AppstoreDialogTitle>;
   if (!listing) return <DialogLoadingFrame>{title}</DialogLoadingFrame>;
   const name = extractLocaleValueFromListing(intl.locale, 'name', listing) ?? '';
-  const apk = isApk(listing);
+  const apk = isBinaryListing(listing);
   const icon = typeof listing.icon === 'string' ? listing.icon : '';
   return (
     <>

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useAuth } from '../auth/AccountContext';
 import { useAbility } from '../permissions/Can';
 import { PermissionAction, PermissionSubject } from '../permissions/ability';
@@ -13,15 +14,15 @@ export interface CatalogueActor {
   canWrite: boolean;
 }
 
-/** Who looks at the catalogue, as the cards and lists decide their actions. */
+/** Who looks at the catalogue, as the cards and lists decide their actions (read once per list, handed to its cards). */
 export function useCatalogueActor(): CatalogueActor {
   const { getLocalUser } = useAuth();
   const joined = useAppSelector(selectJoinedOrganizationId);
   const ability = useAbility();
   const claims = getLocalUser();
-  return {
-    organizationId: joined ?? (typeof claims.client === 'string' ? claims.client : ''),
-    role: claims.role,
-    canWrite: ability.can(PermissionAction.WRITE, PermissionSubject.STORE),
-  };
+  const organizationId = joined ?? (typeof claims.client === 'string' ? claims.client : '');
+  const role = claims.role;
+  const canWrite = ability.can(PermissionAction.WRITE, PermissionSubject.STORE);
+  // The same object while nothing changes, so the memoised cards it is handed to stay as they are.
+  return useMemo(() => ({ organizationId, role, canWrite }), [organizationId, role, canWrite]);
 }
