@@ -4,7 +4,7 @@
 // phone's Documents with a notification that opens the file when tapped; and, in a browser, the headers of
 // the companion's files and help pages at a browser's width.
 import { beforeAll, describe, expect, test } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   androidDisplays,
   loginThroughApi,
@@ -18,9 +18,9 @@ import {
   storeSession,
   useJourneyGround,
   type SignedIn,
+  PHONE_CONTEXT as PHONE,
 } from './harness';
 
-const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const LOG_KEY = 'dev:testBridge:log';
 
 interface BridgeCall {

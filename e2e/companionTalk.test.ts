@@ -23,10 +23,10 @@ import {
   useJourneyGround,
   type AccountName,
   type SignedIn,
+  PHONE_CONTEXT as PHONE,
+  WIDE_CONTEXT as WIDE,
 } from './harness';
 
-const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true };
-const WIDE: BrowserContextOptions = { viewport: { width: 1280, height: 900 } };
 const TALK_PATH = '/companion/plexavoTalk';
 
 interface Envelope {

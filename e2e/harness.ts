@@ -171,6 +171,10 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** A phone's window (390 px wide, touch) and a browser's window (1280 px wide) for the companion journeys. */
+export const PHONE_CONTEXT: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true };
+export const WIDE_CONTEXT: BrowserContextOptions = { viewport: { width: 1280, height: 900 } };
+
 /** Chromium's stand-in microphone (a steady tone) and camera, granted without asking. */
 export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 

@@ -9,9 +9,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { nativeBridge, type SpeechModel, type SpeechRecognizer, type SpeechResult } from '../../core/bridge/nativeBridge';
 import { useDeviceCom } from '../channel/use-device-com';
+import { readConnectedDevice } from '../pairing/linkStorage';
 import { createBlockResampler, RECOGNIZER_RATE } from './blockResampler';
 import { SoundWaves } from './SoundWaves';
-import { connectedDevice, talkMessages as m } from './talkMessages';
+import { talkMessages as m } from './talkMessages';
 import { confidenceGrey, confidenceTooltip, firstModel, SPEECH_MODELS } from './talkRules';
 
 export const AUDIO_PROCESSOR_URL = '/audioProcessor.js';
@@ -66,7 +67,7 @@ export function OfflineTranscription({ lang }: { lang: string | undefined }) {
   }, [results]);
   // Also at opening: the display's two lines start empty.
   useEffect(() => {
-    com.sendTranscription(connectedDevice(), lastText.current, partial);
+    com.sendTranscription(readConnectedDevice(), lastText.current, partial);
   }, [com, partial]);
 
   // The audio chain follows the current recognizer; leaving ends the microphone and the context.

@@ -8,8 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { getSpeechToken } from '../../core/services/speech';
 import { useDeviceCom } from '../channel/use-device-com';
+import { readConnectedDevice } from '../pairing/linkStorage';
 import { SoundWaves } from './SoundWaves';
-import { connectedDevice, talkMessages as m } from './talkMessages';
+import { talkMessages as m } from './talkMessages';
 import { appendTranscript, listenUrl, ONLINE_LANGUAGES, transcriptOf } from './talkRules';
 
 export const CHUNK_MS = 1100;
@@ -37,7 +38,7 @@ export function OnlineTranscription() {
   const attempt = useRef(0);
 
   useEffect(() => {
-    com.sendTranscription(connectedDevice(), text, '');
+    com.sendTranscription(readConnectedDevice(), text, '');
   }, [com, text]);
   useEffect(
     () => () => {

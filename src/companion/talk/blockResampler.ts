@@ -5,6 +5,8 @@ export const RECOGNIZER_RATE = 48_000;
 
 /** Renders one block, declared at the rate it was captured at, through an offline context at 48 kHz. */
 export async function resampleBlock(block: Float32Array, captureRate: number): Promise<Float32Array> {
+  // Captured at the recognizer's rate already: rendering would give the same samples back.
+  if (captureRate === RECOGNIZER_RATE) return block;
   const frames = Math.max(1, Math.round((block.length / captureRate) * RECOGNIZER_RATE));
   const context = new OfflineAudioContext(1, frames, RECOGNIZER_RATE);
   const buffer = context.createBuffer(1, block.length, captureRate);

@@ -11,6 +11,3 @@ export const talkMessages = {
   start: { id: 'XTP9lr', defaultMessage: 'Start speaking' },
   stop: { id: 'Dr3hpT', defaultMessage: 'Stop speaking' },
 } satisfies Record<string, MessageDescriptor>;
-
-/** The id of the display the phone is linked to, read afresh at each use. */
-export const connectedDevice = (): string | null => localStorage.getItem('connectedDevice');
