@@ -30,9 +30,10 @@ import type { WorkspaceRecord } from '../../core/types/workspace';
 import { PageLoader } from '../../frame/components/PageLoader';
 import { useLangs } from '../../texts/useLangs';
 import { configMessages as m } from '../configs/configMessages';
-import { BOOT_SOURCES, PowerScheduleEditor, WorkspacePickerDialog } from '../configs/configPanels';
+import { PowerScheduleEditor, WorkspacePickerDialog } from '../configs/configPanels';
 import { bodyOf, formOf, nameError, newDeviceConfig, withQuickApps, withWidget, type ConfigForm } from '../configs/configRules';
 import { ConfigToolbarTab } from '../configs/ConfigToolbarTab';
+import { BOOT_SOURCES } from '../records/deviceRecords';
 
 type PageState = 'loading' | 'editing' | 'failed';
 
