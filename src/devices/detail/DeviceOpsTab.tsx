@@ -33,7 +33,7 @@ import { useDelayedCall } from '../../frame/components/SearchField';
 import { DeviceStatusBadge } from '../components/DeviceStatusBadge';
 import { detailMessages as m } from './detailMessages';
 import { DeviceNetworksCard, DevicePowerCard, DeviceSystemCard, OverflowTooltipText } from './overviewCards';
-import { isSuccessAnswer } from './requestId';
+import { isSuccessfulAnswer } from '../records/deviceRecords';
 import { workspaceRecordOf } from './DeviceOverviewTab';
 import { useOwnCommands } from './useCommandSender';
 
@@ -124,7 +124,7 @@ function PairedDeviceCard({ device, parent }: { device: DeviceRecord; parent: De
   const android = device.info?.platform === 'android';
   const windows = device.info?.platform === 'windows';
   const send = useOwnCommands((answer) => {
-    const ok = Array.isArray(answer.data?.error) && isSuccessAnswer(answer.data);
+    const ok = Array.isArray(answer.data?.error) && isSuccessfulAnswer(answer);
     notifyClosable(ok ? 'success' : 'error', intl.formatMessage(ok ? m.commandOk : m.commandFailed));
   });
   const rename = useDelayedCall<string>((text) => {

@@ -19,7 +19,7 @@ import type { DeviceRecord, DeviceSettings, PowerSchedule } from '../../core/typ
 import { SubCard } from '../../frame/components/SubCard';
 import { useLangs } from '../../texts/useLangs';
 import { PowerScheduleEditor } from '../editors/PowerScheduleEditor';
-import { BOOT_SOURCES } from '../editors/bootSources';
+import { BOOT_SOURCES } from '../records/deviceRecords';
 import { detailMessages as m } from './detailMessages';
 import { InUseBanner } from './DeviceOverviewTab';
 import { useSettingsSaver } from './useSettingsSaver';

@@ -28,7 +28,7 @@ import type { DeviceRecord, DeviceResourceUsage } from '../../core/types/device'
 import { SubCard } from '../../frame/components/SubCard';
 import { flattenCategories } from '../../core/categories/categoryColors';
 import { detailMessages as m } from './detailMessages';
-import { isSuccessAnswer } from './requestId';
+import { isSuccessfulAnswer } from '../records/deviceRecords';
 import { useOwnCommands } from './useCommandSender';
 
 /** One line cut with an ellipsis; a tooltip shows the whole text only while it is cut. */
@@ -158,7 +158,7 @@ export function DeviceNetworksCard({ device }: { device: DeviceRecord }) {
   const send = useOwnCommands((answer) => {
     window.clearTimeout(timer.current);
     setLoading(false);
-    if (!isSuccessAnswer(answer.data)) {
+    if (!isSuccessfulAnswer(answer)) {
       failedRef.current();
       return;
     }

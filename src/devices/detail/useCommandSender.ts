@@ -4,12 +4,12 @@ import { CLIENT_ALIAS } from '../../core/socket/socketChannel';
 import { useSocket } from '../../core/socket/SocketProvider';
 import type { CommandResponse } from '../../core/socket/socketEvents';
 import type { DeviceRecord } from '../../core/types/device';
-import { randomRequestId } from './requestId';
+import { newRequestId } from '../records/deviceRecords';
 
 /** Sends a command to an online device; nothing to one that is not online. */
 export function sendWhenOnline(device: Pick<DeviceRecord, '_id' | 'status'>, cmd: string, data: Record<string, unknown> = {}): string | null {
   if (device.status !== 1) return null;
-  const requestId = randomRequestId();
+  const requestId = newRequestId();
   sendDeviceCommand(device._id, { cmd, data, requestId }).catch(() => undefined);
   return requestId;
 }

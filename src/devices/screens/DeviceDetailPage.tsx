@@ -35,7 +35,7 @@ import { DeviceSettingsTab } from '../detail/DeviceSettingsTab';
 import { DeviceToolbarTab } from '../detail/DeviceToolbarTab';
 import { DeviceVersionCheck } from '../detail/DeviceVersionCheck';
 import { DeviceApplicationsTab, DeviceDialogsTab, DeviceLogsTab } from '../detail/lookTabs';
-import { isSuccessAnswer, randomRequestId } from '../detail/requestId';
+import { isSuccessfulAnswer, newRequestId } from '../records/deviceRecords';
 
 type TabName = 'settings' | 'remote-control' | 'ops' | 'data' | 'applications' | 'logs' | 'dialogs';
 
@@ -134,7 +134,7 @@ export default function DeviceDetailPage() {
     const onAnswer = (answer: CommandResponse) => {
       if (answer?.sender !== id) return;
       setRefreshPending(false);
-      if (isSuccessAnswer(answer.data)) {
+      if (isSuccessfulAnswer(answer)) {
         dispatch(mergeDeviceInfo(answer.sender, answer.data.result));
         setLastUpdate(new Date().toISOString());
         notifyWithSuccess(intl.formatMessage(m.refreshed));
@@ -152,7 +152,7 @@ export default function DeviceDetailPage() {
 
   const command = (cmd: string, data: Record<string, unknown>) => {
     if (!current) return;
-    sendDeviceCommand(current._id, { cmd, data, requestId: randomRequestId() }).catch(() => undefined);
+    sendDeviceCommand(current._id, { cmd, data, requestId: newRequestId() }).catch(() => undefined);
   };
 
   const startRenaming = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import Box from '@mui/material/Box';
@@ -30,9 +30,10 @@ import type { WorkspaceRecord } from '../../core/types/workspace';
 import { PageLoader } from '../../frame/components/PageLoader';
 import { useLangs } from '../../texts/useLangs';
 import { configMessages as m } from '../configs/configMessages';
-import { BOOT_SOURCES, PowerScheduleEditor, WorkspacePickerDialog } from '../configs/configPanels';
+import { PowerScheduleEditor, WorkspacePickerDialog } from '../configs/configPanels';
 import { bodyOf, formOf, nameError, newDeviceConfig, withQuickApps, withWidget, type ConfigForm } from '../configs/configRules';
 import { ConfigToolbarTab } from '../configs/ConfigToolbarTab';
+import { BOOT_SOURCES } from '../records/deviceRecords';
 
 type PageState = 'loading' | 'editing' | 'failed';
 
@@ -179,6 +180,44 @@ interface SettingsTabProps {
   onSchedule: (schedule: PowerSchedule) => void;
 }
 
+interface SettingSelectCardProps {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  dataTest: string;
+  /** [value, shown text] pairs in menu order. */
+  options: [string, string][];
+}
+
+/** One labelled setting choice in its own card, the icon before the select. */
+function SettingSelectCard({ icon, label, value, onChange, dataTest, options }: SettingSelectCardProps) {
+  return (
+    <Grid size={{ xs: 12, md: 4 }}>
+      <MainCard sx={{ height: '100%' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          {icon}
+          <Select
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+            size="small"
+            fullWidth
+            data-test={dataTest}
+            inputProps={{ 'aria-label': label }}
+            SelectDisplayProps={{ 'aria-label': label } as object}
+          >
+            {options.map(([option, text]) => (
+              <MenuItem key={option} value={option}>
+                {text}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      </MainCard>
+    </Grid>
+  );
+}
+
 function SettingsTab({ form, setForm, onSchedule }: SettingsTabProps) {
   const intl = useIntl();
   const { langs } = useLangs();
@@ -226,50 +265,22 @@ function SettingsTab({ form, setForm, onSchedule }: SettingsTabProps) {
           </Box>
         </MainCard>
       </Grid>
-      <Grid size={{ xs: 12, md: 4 }}>
-        <MainCard sx={{ height: '100%' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <TranslateIcon color="primary" aria-hidden />
-            <Select
-              value={form.settings.lang ?? ''}
-              onChange={(event) => setSetting('lang', event.target.value)}
-              size="small"
-              fullWidth
-              data-test="config-lang"
-              inputProps={{ 'aria-label': intl.formatMessage({ id: 'y1Z3or', defaultMessage: 'Language' }) }}
-              SelectDisplayProps={{ 'aria-label': intl.formatMessage({ id: 'y1Z3or', defaultMessage: 'Language' }) } as object}
-            >
-              {langs.map((lang) => (
-                <MenuItem key={lang.locale} value={lang.locale}>
-                  {lang.name}
-                </MenuItem>
-              ))}
-            </Select>
-          </Box>
-        </MainCard>
-      </Grid>
-      <Grid size={{ xs: 12, md: 4 }}>
-        <MainCard sx={{ height: '100%' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <InputIcon color="primary" aria-hidden />
-            <Select
-              value={form.settings.bootSource ?? ''}
-              onChange={(event) => setSetting('bootSource', event.target.value)}
-              size="small"
-              fullWidth
-              data-test="config-source"
-              inputProps={{ 'aria-label': 'Boot source' }}
-              SelectDisplayProps={{ 'aria-label': 'Boot source' } as object}
-            >
-              {BOOT_SOURCES.map((source) => (
-                <MenuItem key={source} value={source}>
-                  {source}
-                </MenuItem>
-              ))}
-            </Select>
-          </Box>
-        </MainCard>
-      </Grid>
+      <SettingSelectCard
+        icon={<TranslateIcon color="primary" aria-hidden />}
+        label={intl.formatMessage({ id: 'y1Z3or', defaultMessage: 'Language' })}
+        value={form.settings.lang ?? ''}
+        onChange={(value) => setSetting('lang', value)}
+        dataTest="config-lang"
+        options={langs.map((lang) => [lang.locale, lang.name])}
+      />
+      <SettingSelectCard
+        icon={<InputIcon color="primary" aria-hidden />}
+        label="Boot source"
+        value={form.settings.bootSource ?? ''}
+        onChange={(value) => setSetting('bootSource', value)}
+        dataTest="config-source"
+        options={BOOT_SOURCES.map((source) => [source, source])}
+      />
       <Grid size={12}>
         <PowerScheduleEditor powerSchedules={form.settings.powerSchedules} handleUpdatePowerSettings={onSchedule} />
       </Grid>
