@@ -76,28 +76,24 @@ export function ConfirmationDialog<T>({ open, title, items, handleDelete, handle
 
   return (
     <Dialog open={open} onClose={handleClose} maxWidth="md" fullWidth aria-labelledby={TITLE_ID}>
-      {open && (
-        <>
-          <DialogTitle id={TITLE_ID}>{title}</DialogTitle>
-          <DialogContent>
-            <MainCard>
-              <TextField
-                fullWidth
-                label={<FormattedMessage id="QiUeSo" defaultMessage="Please enter the number of items to delete" />}
-                value={typed === null ? '' : String(typed)}
-                onChange={(event) => setTyped(leadingWholeNumber(event.target.value))}
-                slotProps={{ htmlInput: { inputMode: 'numeric', 'data-test': 'dialog-delete-count' } }}
-              />
-            </MainCard>
-          </DialogContent>
-          <ActionRow
-            onCancel={handleClose}
-            onConfirm={() => handleDelete(items)}
-            disabled={typed !== countOf(items)}
-            confirmTest="dialog-delete-btn-confirm"
+      <DialogTitle id={TITLE_ID}>{title}</DialogTitle>
+      <DialogContent>
+        <MainCard>
+          <TextField
+            fullWidth
+            label={<FormattedMessage id="QiUeSo" defaultMessage="Please enter the number of items to delete" />}
+            value={typed === null ? '' : String(typed)}
+            onChange={(event) => setTyped(leadingWholeNumber(event.target.value))}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-test': 'dialog-delete-count' } }}
           />
-        </>
-      )}
+        </MainCard>
+      </DialogContent>
+      <ActionRow
+        onCancel={handleClose}
+        onConfirm={() => handleDelete(items)}
+        disabled={typed !== countOf(items)}
+        confirmTest="dialog-delete-btn-confirm"
+      />
     </Dialog>
   );
 }
@@ -107,17 +103,13 @@ export function SimpleConfirmationDialog<T>({ open, title, items, handleDelete, 
   usePageScrollLock(open);
   return (
     <Dialog open={open} onClose={handleClose} maxWidth="md" fullWidth aria-labelledby={TITLE_ID}>
-      {open && (
-        <>
-          <DialogTitle id={TITLE_ID}>{title}</DialogTitle>
-          <ActionRow
-            onCancel={handleClose}
-            onConfirm={() => handleDelete(items)}
-            cancelTest="simple-confirm-dialog-cancel"
-            confirmTest="simple-confirm-dialog-confirm"
-          />
-        </>
-      )}
+      <DialogTitle id={TITLE_ID}>{title}</DialogTitle>
+      <ActionRow
+        onCancel={handleClose}
+        onConfirm={() => handleDelete(items)}
+        cancelTest="simple-confirm-dialog-cancel"
+        confirmTest="simple-confirm-dialog-confirm"
+      />
     </Dialog>
   );
 }
@@ -132,12 +124,8 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ open, dialogMessage, confirmOperation }: ConfirmDialogProps) {
   return (
     <Dialog open={open} onClose={() => confirmOperation(false)} maxWidth="md" fullWidth aria-labelledby={TITLE_ID}>
-      {open && (
-        <>
-          <DialogTitle id={TITLE_ID}>{dialogMessage}</DialogTitle>
-          <ActionRow onCancel={() => confirmOperation(false)} onConfirm={() => confirmOperation(true)} />
-        </>
-      )}
+      <DialogTitle id={TITLE_ID}>{dialogMessage}</DialogTitle>
+      <ActionRow onCancel={() => confirmOperation(false)} onConfirm={() => confirmOperation(true)} />
     </Dialog>
   );
 }
