@@ -83,6 +83,10 @@ const FIRST_PAGES: Record<string, string[]> = {
 };
 type CodeSplittingGroup = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>['groups'] extends (infer G)[] | undefined ? G : never;
 
+// Modules a barrel imports that no first page uses: MUI's theme helpers for density and contrast
+// import the class names of every component.
+const UNUSED_BY_FIRST_PAGES = /@mui\/material\/styles\/enhance(Density|HighContrast)\./;
+
 function firstPageChunks() {
   // module id -> the first pages whose screens import it (directly or not), joined by "-"
   const sharedBy = new Map<string, string>();
@@ -93,7 +97,7 @@ function firstPageChunks() {
       const closure = (starts: string[]) => {
         const seen = new Set<string>();
         const visit = (id: string) => {
-          if (seen.has(id)) return;
+          if (seen.has(id) || UNUSED_BY_FIRST_PAGES.test(id)) return;
           seen.add(id);
           for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
         };
