@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tooltip, type TooltipProps } from './Tooltip';
@@ -160,6 +161,20 @@ describe('Tooltip', () => {
     expect(tip()).not.toBeNull();
     await wait(100);
     expect(tip()).toBeNull();
+  });
+
+  it("takes the theme's tooltip overrides", async () => {
+    const theme = createTheme({ components: { MuiTooltip: { styleOverrides: { tooltip: { color: 'rgb(1, 2, 3)' } } } } });
+    render(
+      <ThemeProvider theme={theme}>
+        <Tooltip title="Lang">
+          <button>DE</button>
+        </Tooltip>
+      </ThemeProvider>,
+    );
+    fireEvent.mouseOver(screen.getByRole('button'));
+    await wait(100);
+    expect(getComputedStyle(tip()!.firstElementChild!).color).toBe('rgb(1, 2, 3)');
   });
 
   it('keeps the same child element, its own handlers and its own ref', async () => {
