@@ -142,7 +142,7 @@ describe('Tooltip', () => {
   });
 
   it('opens on a long touch and closes a while after the finger lifts; a short tap opens nothing', async () => {
-    renderTip('Lang');
+    const { unmount } = renderTip('Lang');
     const button = screen.getByRole('button');
     fireEvent.touchStart(button);
     await wait(300);
@@ -161,6 +161,12 @@ describe('Tooltip', () => {
     expect(tip()).not.toBeNull();
     await wait(100);
     expect(tip()).toBeNull();
+
+    // Text selection comes back even when the screen goes during a press.
+    fireEvent.touchStart(button);
+    expect(document.body.style.webkitUserSelect).toBe('none');
+    unmount();
+    expect(document.body.style.webkitUserSelect).toBe('');
   });
 
   it("takes the theme's tooltip overrides", async () => {

@@ -154,16 +154,14 @@ export function Tooltip({ title, children, placement = 'bottom', describeChild =
     leaveTimer.start(LEAVE_DELAY, hide);
   };
 
-  const stopTouch = () => {
+  const stopTouch = useCallback(() => {
     if (savedUserSelect.current !== undefined) {
       document.body.style.webkitUserSelect = savedUserSelect.current;
       savedUserSelect.current = undefined;
     }
     touchTimer.clear();
-  };
-  const stopTouchOnUnmount = useRef(stopTouch);
-  stopTouchOnUnmount.current = stopTouch;
-  useEffect(() => () => stopTouchOnUnmount.current(), []);
+  }, [touchTimer]);
+  useEffect(() => stopTouch, [stopTouch]);
 
   useEffect(() => {
     if (!open) return undefined;
