@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Grid from '@mui/material/Grid';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../core/components/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import { usedGroupColors } from '../../core/categories/categoryColors';
 import { MainCard } from '../../core/components/MainCard';

@@ -12,7 +12,7 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../core/components/Tooltip';
 import ButtonBase from '@mui/material/ButtonBase';
 import { getSocialLinkCalendar } from '../../core/services/calendars';
 import type { CalendarLink, CalendarProvider } from '../../core/types/calendar';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../core/components/Tooltip';
 import Typography from '@mui/material/Typography';
 import { nativeBridge, type SpeechModel, type SpeechRecognizer, type SpeechResult } from '../../core/bridge/nativeBridge';
 import { useDeviceCom } from '../channel/use-device-com';

@@ -12,7 +12,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../core/components/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CableIcon from '@mui/icons-material/Cable';
