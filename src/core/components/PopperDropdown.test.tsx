@@ -39,6 +39,8 @@ describe.each([
     const onClickAway = vi.fn();
     render(<Menu onClickAway={onClickAway} animation={animation} />);
     fireEvent.click(screen.getByText('toggle'));
+    // The panel's module arrives with the first opening.
+    await screen.findByText('inside');
     await tick();
     expect(document.querySelector('[data-test="panel"]')).toHaveTextContent('inside');
     fireEvent.click(screen.getByText('inside'));
