@@ -87,47 +87,78 @@ type CodeSplittingGroup = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitt
 // import the class names of every component.
 const UNUSED_BY_FIRST_PAGES = /@mui\/material\/styles\/enhance(Density|HighContrast)\./;
 
+// Modules that first pages import and another first page fetches only on demand (a pop-up, a
+// dialog) go into a chunk of their own, so that the other page does not fetch the importing pages'
+// whole first chunk for them; unless they are smaller than this together (characters of code
+// before minifying): then one request less on the importing pages is worth more.
+const ON_DEMAND_SPLIT_MIN_SIZE = 50_000;
+
 function firstPageChunks() {
-  // module id -> the first pages whose screens import it (directly or not), joined by "-"
-  const sharedBy = new Map<string, string>();
+  // module id -> the first pages whose screens import it (directly or not), joined by "-", and the
+  // other first pages that fetch it only on demand
+  const sharedBy = new Map<string, { now: string; later: string }>();
   const plugin: Plugin = {
     name: 'first-page-chunks',
     apply: 'build',
     buildEnd() {
-      const closure = (starts: string[]) => {
+      const closure = (starts: string[], onDemandToo: boolean) => {
         const seen = new Set<string>();
         const visit = (id: string) => {
           if (seen.has(id) || UNUSED_BY_FIRST_PAGES.test(id)) return;
           seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+          const info = this.getModuleInfo(id);
+          for (const next of info?.importedIds ?? []) visit(next);
+          if (onDemandToo) for (const next of info?.dynamicallyImportedIds ?? []) visit(next);
         };
         starts.forEach((start) => visit(resolve(import.meta.dirname, start)));
         return seen;
       };
-      const pages = Object.entries(FIRST_PAGES).map(([page, starts]) => [page, closure(starts)] as const);
+      const pages = Object.entries(FIRST_PAGES).map(([page, starts]) => ({ page, now: closure(starts, false), ever: closure(starts, true) }));
       sharedBy.clear();
-      for (const [, modules] of pages) {
+      for (const { now: modules } of pages) {
         for (const id of modules) {
           if (sharedBy.has(id)) continue;
-          sharedBy.set(id, pages.filter(([, other]) => other.has(id)).map(([page]) => page).join('-'));
+          const now = pages.filter((other) => other.now.has(id)).map(({ page }) => page);
+          const later = pages.filter((other) => !other.now.has(id) && other.ever.has(id)).map(({ page }) => page);
+          sharedBy.set(id, { now: now.join('-'), later: later.join('-') });
         }
+      }
+      const sizes = new Map<string, number>();
+      const keyOf = ({ now, later }: { now: string; later: string }) => `${now}/${later}`;
+      for (const [id, shared] of sharedBy) {
+        if (shared.later !== '') sizes.set(keyOf(shared), (sizes.get(keyOf(shared)) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0));
+      }
+      for (const shared of sharedBy.values()) {
+        if (shared.later !== '' && (sizes.get(keyOf(shared)) ?? 0) < ON_DEMAND_SPLIT_MIN_SIZE) shared.later = '';
       }
     },
   };
   // Every set of first pages, those shared by more pages first: a group takes the modules its own
-  // modules import, which the pages of the set all share, unless a group before took them. What
-  // the entry loads before its own code runs stays in the entry chunk, before all.
-  const sets: string[][] = [[]];
-  for (const page of Object.keys(FIRST_PAGES)) sets.push(...sets.map((set) => [...set, page]));
+  // modules import, which the pages of the set all share, unless a group before took them. Before
+  // each set's own group come its modules that other first pages fetch on demand, by those pages.
+  // What the entry loads before its own code runs stays in the entry chunk, before all.
+  const subsets = (of: string[]): string[][] => {
+    const all: string[][] = [[]];
+    for (const page of of) all.push(...all.map((set) => [...set, page]));
+    return all;
+  };
+  const pageNames = Object.keys(FIRST_PAGES);
+  const order = subsets(pageNames)
+    .filter((set) => set.length > 0)
+    .flatMap((now) => subsets(pageNames.filter((page) => !now.includes(page))).map((later) => ({ now, later })))
+    .sort((a, b) => b.now.length - a.now.length || b.later.length - a.later.length);
   const groups = (): CodeSplittingGroup[] => [
-    { name: 'app', tags: ['$initial'], priority: sets.length + 1 },
-    ...sets
-      .filter((set) => set.length > 0)
-      .sort((a, b) => b.length - a.length)
-      .map((set, index): CodeSplittingGroup => {
-        const key = set.join('-');
-        return { name: `first-${key}`, test: (id) => sharedBy.get(id) === key, priority: sets.length - index };
-      }),
+    { name: 'app', tags: ['$initial'], priority: order.length + 1 },
+    ...order.map(({ now, later }, index): CodeSplittingGroup => {
+      const priority = order.length - index;
+      const [nowKey, laterKey] = [now.join('-'), later.join('-')];
+      if (later.length === 0) return { name: `first-${nowKey}`, test: (id) => sharedBy.get(id)?.now === nowKey, priority };
+      return {
+        name: `first-${nowKey}-later-${laterKey}`,
+        test: (id) => sharedBy.get(id)?.now === nowKey && sharedBy.get(id)?.later === laterKey,
+        priority,
+      };
+    }),
   ];
   return { plugin, groups };
 }

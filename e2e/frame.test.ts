@@ -75,7 +75,8 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     }, entries);
     await page.goto(`${base}${path}`);
     await page.waitForLoadState('networkidle');
-    await page.locator('[data-test="side-drawer"]').first().waitFor({ state: 'attached' });
+    // The frame is drawn (on a phone the side menu's overlay arrives only when it first opens).
+    await page.locator('[data-test="console-main"]').waitFor({ state: 'attached' });
   }
 
   async function signIn(account: AccountName, lang?: string): Promise<SignedIn> {

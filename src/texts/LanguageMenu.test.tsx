@@ -14,6 +14,11 @@ vi.mock('../core/notify/useNotify', () => ({ notifyWithError }));
 const storedLang = () => (JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}') as { lang?: string }).lang;
 const list = () => document.querySelector<HTMLElement>('[data-test="language-menu-list"]');
 const button = () => document.querySelector<HTMLElement>('[data-test="language-menu-button"]')!;
+/** Opens the menu; its list arrives with the first opening. */
+const openList = async () => {
+  await userEvent.click(button());
+  await vi.waitFor(() => expect(list()).not.toBeNull(), { timeout: 5000 });
+};
 
 describe('LanguageMenu', () => {
   beforeEach(() => {
@@ -26,7 +31,7 @@ describe('LanguageMenu', () => {
     expect(button()).toHaveTextContent('DE');
     await userEvent.hover(button());
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Sprache');
-    await userEvent.click(button());
+    await openList();
     const entries = within(list()!).getAllByRole('button').map((b) => b.textContent);
     expect(entries).toEqual([
       'EN(Englisch)', 'FR(Französisch)', 'DE(Deutsch)', 'IT(Italienisch)', 'ES(Spanisch)', 'PT(Portugiesisch)',
@@ -37,7 +42,7 @@ describe('LanguageMenu', () => {
   test('choosing a language stores it, saves it on the user record and closes the list', async () => {
     updateUser.mockResolvedValue({});
     renderWithProviders(<LanguageMenu />, { lang: 'en' });
-    await userEvent.click(button());
+    await openList();
     expect(button()).toHaveAttribute('aria-controls', 'menu-list-grow');
     await userEvent.click(document.querySelector<HTMLElement>('[data-test="language-menu-item-fr"]')!);
     expect(storedLang()).toBe('fr');
@@ -50,7 +55,7 @@ describe('LanguageMenu', () => {
   test('a failed save keeps the new language here, reports the failure and leaves the list open', async () => {
     updateUser.mockRejectedValue(Object.assign(new Error('boom'), { status: 500 }));
     renderWithProviders(<LanguageMenu />, { lang: 'en' });
-    await userEvent.click(button());
+    await openList();
     await userEvent.click(document.querySelector<HTMLElement>('[data-test="language-menu-item-it"]')!);
     await vi.waitFor(() => expect(notifyWithError).toHaveBeenCalledWith('Something went wrong'));
     expect(storedLang()).toBe('it');

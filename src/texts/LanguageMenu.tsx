@@ -1,30 +1,29 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import ButtonBase from '@mui/material/ButtonBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { Tooltip } from '../core/components/Tooltip';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { PopperDropdown } from '../core/components/PopperDropdown';
+import { preload, useOnDemand } from '../core/components/onDemand';
+import { onDemandWithPanel, PopperDropdown } from '../core/components/PopperDropdown';
 import { notifyWithError } from '../core/notify/useNotify';
 import { updateUser } from '../core/services/users';
 import { useConfig } from '../core/session/ConfigProvider';
 import type { InterfaceLanguage } from '../core/types/language';
-import { useLangs } from './useLangs';
+
+// The list comes with the menu's first opening.
+const languagePanel = onDemandWithPanel(() => import('./LanguageMenuPanel'));
 
 /** The header control that shows the interface language and switches it. */
 export function LanguageMenu() {
   const theme = useTheme();
   const intl = useIntl();
-  const { lang, onChangeLocale, borderRadius = 8 } = useConfig();
-  const { langs } = useLangs();
+  const { lang, onChangeLocale } = useConfig();
   const belowMd = useMediaQuery(theme.breakpoints.down('md'));
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const shown = lang ?? intl.locale;
+  const panel = useOnDemand(languagePanel, open, () => setOpen(false));
 
   const close = () => {
     setOpen(false);
@@ -54,6 +53,7 @@ export function LanguageMenu() {
           aria-controls={open ? 'menu-list-grow' : undefined}
           aria-haspopup="true"
           onClick={() => setOpen((current) => !current)}
+          onPointerEnter={() => preload(languagePanel)}
           sx={{
             ...theme.typography.commonAvatar,
             ...theme.typography.mediumAvatar,
@@ -75,7 +75,7 @@ export function LanguageMenu() {
         </ButtonBase>
       </Tooltip>
       <PopperDropdown
-        open={open}
+        open={open && panel !== undefined}
         anchor={anchor}
         onClickAway={close}
         placement={belowMd ? 'bottom-start' : 'bottom'}
@@ -83,37 +83,7 @@ export function LanguageMenu() {
         animation={{ position: belowMd ? 'top-left' : 'top' }}
         paperProps={{ elevation: 16 }}
       >
-        <List
-          component="nav"
-          data-test="language-menu-list"
-          sx={{
-            width: '100%',
-            minWidth: 200,
-            maxWidth: { xs: 250, md: 280 },
-            bgcolor: 'background.paper',
-            borderRadius: `${borderRadius}px`,
-          }}
-        >
-          {langs.map(({ locale, name }) => (
-            <ListItemButton
-              key={locale}
-              selected={locale === shown}
-              data-test={`language-menu-item-${locale}`}
-              onClick={() => void choose(locale)}
-            >
-              <ListItemText
-                primary={
-                  <Typography color="textPrimary" component="span">
-                    {locale.toUpperCase()}
-                    <Typography component="span" variant="caption" sx={{ ml: '8px', color: 'text.secondary' }}>
-                      ({name})
-                    </Typography>
-                  </Typography>
-                }
-              />
-            </ListItemButton>
-          ))}
-        </List>
+        {panel && <panel.LanguageMenuPanel shown={shown} onChoose={(code) => void choose(code)} />}
       </PopperDropdown>
     </>
   );

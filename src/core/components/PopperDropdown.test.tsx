@@ -39,6 +39,8 @@ describe.each([
     const onClickAway = vi.fn();
     render(<Menu onClickAway={onClickAway} animation={animation} />);
     fireEvent.click(screen.getByText('toggle'));
+    // The panel's module arrives with the first opening.
+    await screen.findByText('inside');
     await tick();
     expect(document.querySelector('[data-test="panel"]')).toHaveTextContent('inside');
     fireEvent.click(screen.getByText('inside'));
@@ -48,5 +50,42 @@ describe.each([
     await tick();
     fireEvent.click(screen.getByText('elsewhere'));
     expect(onClickAway).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PopperDropdown whose panel module fails to arrive', () => {
+  it('closes again without breaking the page, and the next opening fetches the module anew', async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock('./PopperDropdownPanel', async (importOriginal) => {
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('offline');
+      }
+      return importOriginal();
+    });
+    const { PopperDropdown: Fresh } = await import('./PopperDropdown');
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      const anchor = useRef<HTMLButtonElement>(null);
+      return (
+        <div>
+          <button ref={anchor} onClick={() => setOpen((value) => !value)}>
+            {open ? 'opened' : 'closed'}
+          </button>
+          <Fresh open={open} anchor={anchor} onClickAway={() => setOpen(false)} placement="bottom">
+            <span>inside</span>
+          </Fresh>
+        </div>
+      );
+    }
+    render(<Opener />);
+    fireEvent.click(screen.getByText('closed'));
+    // The failed fetch closes the panel again; the button still works.
+    await screen.findByText('closed');
+    expect(screen.queryByText('inside')).toBeNull();
+    fireEvent.click(screen.getByText('closed'));
+    expect(await screen.findByText('inside')).toBeInTheDocument();
+    vi.doUnmock('./PopperDropdownPanel');
   });
 });

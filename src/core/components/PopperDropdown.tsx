@@ -1,14 +1,14 @@
 import type { ReactNode, RefObject } from 'react';
-import ClickAwayListener from '@mui/material/ClickAwayListener';
-import Paper, { type PaperProps } from '@mui/material/Paper';
-import Popper, { type PopperPlacementType } from '@mui/material/Popper';
-import { Transitions, type TransitionsProps } from './Transitions';
+import type { PaperProps } from '@mui/material/Paper';
+import type { PopperPlacementType } from '@mui/material/Popper';
+import { onDemand, preload, useOnDemand, type OnDemand } from './onDemand';
+import type { TransitionsProps } from './Transitions';
 
 export interface PopperDropdownProps {
   open: boolean;
   /** The button that opens the panel; a click on it is its own (it toggles), not a click away. */
   anchor: RefObject<HTMLElement | null>;
-  /** Called on a click or touch outside the panel and its button. */
+  /** Called on a click or touch outside the panel and its button, and when the panel could not be fetched. */
   onClickAway: () => void;
   placement: PopperPlacementType;
   /** Distance from the button, in pixels. */
@@ -24,52 +24,25 @@ export interface PopperDropdownProps {
   children?: ReactNode;
 }
 
+// The positioning, the click-away listener and the transitions come with the first opening.
+const panel = onDemand(() => import('./PopperDropdownPanel'));
+
+/** Fetches the panel's module ahead of its first opening (pointer over the button that opens it). */
+export function preloadPopperDropdown(): void {
+  preload(panel);
+}
+
+/**
+ * The contents of a panel fetched on demand together with the panel itself, so that the panel
+ * opens once with its contents rather than empty first.
+ */
+export function onDemandWithPanel<T>(fetch: () => Promise<T>): OnDemand<T> {
+  return onDemand(() => Promise.all([fetch(), panel.load()]).then(([contents]) => contents));
+}
+
 /** A panel that drops down from a button, kept in the page's flow, and closed by a click elsewhere. */
-export function PopperDropdown({
-  open,
-  anchor,
-  onClickAway,
-  placement,
-  offset,
-  animation,
-  noFlip = false,
-  zIndex = 1200,
-  fullWidth = false,
-  paperProps,
-  children,
-}: PopperDropdownProps) {
-  const modifiers = [
-    ...(offset !== undefined ? [{ name: 'offset', options: { offset: [0, offset] } }] : []),
-    ...(noFlip ? [{ name: 'flip', enabled: false }] : []),
-  ];
-  const away = (event: MouseEvent | TouchEvent) => {
-    if (anchor.current?.contains(event.target as Node)) return;
-    onClickAway();
-  };
-  const panel = (
-    <ClickAwayListener onClickAway={away}>
-      <Paper {...paperProps}>{children}</Paper>
-    </ClickAwayListener>
-  );
-  return (
-    <Popper
-      open={open}
-      anchorEl={anchor.current}
-      placement={placement}
-      transition={animation !== undefined}
-      disablePortal
-      sx={fullWidth ? { width: '100%', zIndex } : { zIndex }}
-      modifiers={modifiers}
-    >
-      {animation
-        ? ({ TransitionProps }) => (
-            <ClickAwayListener onClickAway={away}>
-              <Transitions type={animation.type} position={animation.position} in={open} {...TransitionProps}>
-                <Paper {...paperProps}>{children}</Paper>
-              </Transitions>
-            </ClickAwayListener>
-          )
-        : panel}
-    </Popper>
-  );
+export function PopperDropdown(props: PopperDropdownProps) {
+  const loaded = useOnDemand(panel, props.open, props.onClickAway);
+  if (!loaded) return null;
+  return <loaded.PopperDropdownPanel {...props} />;
 }

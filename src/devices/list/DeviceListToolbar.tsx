@@ -2,8 +2,6 @@ import { memo, useState, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { Tooltip } from '../../core/components/Tooltip';
 import Typography from '@mui/material/Typography';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -11,9 +9,12 @@ import MessageIcon from '@mui/icons-material/Message';
 import SettingsIcon from '@mui/icons-material/Settings';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { onDemand, preload, useOnDemand } from '../../core/components/onDemand';
 import type { CategoryNode } from '../../core/types/category';
 import { deviceMessages } from '../deviceMessages';
 import { CategoryDropdown } from '../bulk/CategoryDropdown';
+
+const actionsMenu = onDemand(() => import('./DeviceActionsMenu'));
 
 export type DeviceListDialog = 'organization' | 'configuration' | 'delete' | 'import' | 'messages';
 
@@ -55,6 +56,8 @@ export const DeviceListToolbar = memo(function DeviceListToolbar({
 }: DeviceListToolbarProps) {
   const intl = useIntl();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = () => setMenuAnchor(null);
+  const menu = useOnDemand(actionsMenu, menuAnchor !== null, closeMenu);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
       <Typography variant="h3" component="h1" data-test="device-list-title">
@@ -98,22 +101,26 @@ export const DeviceListToolbar = memo(function DeviceListToolbar({
           </Inert>
         )}
         <Tooltip title="Actions">
-          <IconButton onClick={(event) => setMenuAnchor(event.currentTarget)} data-test="toolbar-actions">
+          <IconButton
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            onPointerEnter={() => preload(actionsMenu)}
+            data-test="toolbar-actions"
+          >
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={menuAnchor} open={Boolean(menuAnchor)} onClose={() => setMenuAnchor(null)}>
-          <MenuItem
-            disabled={!selected}
-            data-test="menu-delete-selected"
-            onClick={() => {
-              setMenuAnchor(null);
+        {menu && (
+          <menu.DeviceActionsMenu
+            anchor={menuAnchor}
+            onClose={closeMenu}
+            selected={selected}
+            deleteLabel={intl.formatMessage(deviceMessages.deleteSelected)}
+            onDelete={() => {
+              closeMenu();
               openDialog('delete');
             }}
-          >
-            {intl.formatMessage(deviceMessages.deleteSelected)}
-          </MenuItem>
-        </Menu>
+          />
+        )}
         <Tooltip title={intl.formatMessage(deviceMessages.importDevices)}>
           <IconButton onClick={() => openDialog('import')} data-test="toolbar-import">
             <UploadFileIcon />

@@ -88,7 +88,7 @@ describe('Paginator', () => {
     const handleLimit = vi.fn();
     renderWithProviders(<Paginator q={{ limit: 25 }} pages={2} handlePaginate={() => undefined} handleLimit={handleLimit} />);
     await userEvent.click(screen.getByRole('button', { name: /25 Rows/ }));
-    await userEvent.click(screen.getByRole('menuitem', { name: '50 Rows' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '50 Rows' }, { timeout: 5000 }));
     expect(handleLimit).toHaveBeenCalledWith(50);
     expect(screen.queryByRole('menu')).toBeNull();
   });

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Pagination from '@mui/material/Pagination';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { onDemand, preload, useOnDemand } from '../../core/components/onDemand';
 import type { ListQuery } from '../../core/store/listQuery';
+
+const rowsMenu = onDemand(() => import('./RowsPerPageMenu'));
+const MENU_ID = 'menu-user-list-style1';
 
 export type RowsPerPage = 25 | 50 | 100;
 
@@ -21,6 +23,8 @@ export interface PaginatorProps {
 export function Paginator({ q, pages, handlePaginate, handleLimit }: PaginatorProps) {
   const [page, setPage] = useState(1);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  const menu = useOnDemand(rowsMenu, anchor !== null, close);
   const paginateRef = useRef(handlePaginate);
   useEffect(() => {
     paginateRef.current = handlePaginate;
@@ -34,7 +38,7 @@ export function Paginator({ q, pages, handlePaginate, handleLimit }: PaginatorPr
 
   const choose = (limit: RowsPerPage) => {
     handleLimit(limit);
-    setAnchor(null);
+    close();
   };
 
   return (
@@ -53,29 +57,13 @@ export function Paginator({ q, pages, handlePaginate, handleLimit }: PaginatorPr
         sx={{ color: 'grey.900' }}
         endIcon={<KeyboardArrowDown />}
         onClick={(event) => setAnchor(event.currentTarget)}
-        aria-controls={anchor ? 'menu-user-list-style1' : undefined}
+        onPointerEnter={() => preload(rowsMenu)}
+        aria-controls={anchor ? MENU_ID : undefined}
         aria-haspopup="true"
       >
         {q?.limit ?? ''} <FormattedMessage id="4lbK5K" defaultMessage="Rows" />
       </Button>
-      <Menu
-        id="menu-user-list-style1"
-        anchorEl={anchor}
-        open={Boolean(anchor)}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      >
-        <MenuItem onClick={() => choose(25)}>
-          <FormattedMessage id="suxeQL" defaultMessage="25 Rows" />
-        </MenuItem>
-        <MenuItem onClick={() => choose(50)}>
-          <FormattedMessage id="oj2jT+" defaultMessage="50 Rows" />
-        </MenuItem>
-        <MenuItem onClick={() => choose(100)}>
-          <FormattedMessage id="12l0xX" defaultMessage="100 Rows" />
-        </MenuItem>
-      </Menu>
+      {menu && <menu.RowsPerPageMenu id={MENU_ID} anchor={anchor} onClose={close} onChoose={choose} />}
     </Box>
   );
 }

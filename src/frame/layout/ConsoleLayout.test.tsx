@@ -99,10 +99,10 @@ describe('console layout and menu', () => {
     expect(screen.queryByText('Dashboard')).toBeNull();
   });
 
-  test('on a phone the open menu is a dialog named like the menu', () => {
+  test('on a phone the open menu is a dialog named like the menu', async () => {
     setWindowWidth(390);
     renderConsole({ role: 'admin' });
-    expect(screen.getByRole('dialog', { name: 'mailbox folders' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'mailbox folders' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   test('a stored "false" starts the drawer closed', () => {
@@ -170,7 +170,7 @@ describe('console header', () => {
     getMe.mockResolvedValue({ _id: 'u1' });
     renderConsole({ role });
     await userEvent.click(screen.getByRole('button', { name: 'user-account' }));
-    expect(screen.getByText('Ada Lovelace')).toBeInTheDocument();
+    expect(await screen.findByText('Ada Lovelace', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('ada@example.com')).toBeInTheDocument();
     expect(screen.queryByText('Organisation settings') !== null).toBe(offered);
   });
@@ -189,7 +189,7 @@ describe('console header', () => {
     expect(screen.getByText('Al')).toBeInTheDocument();
     const chip = screen.getByRole('button', { name: 'user-account' });
     await userEvent.click(chip);
-    await userEvent.click(document.querySelector<HTMLElement>('[data-test="profile-menu-organization"]')!);
+    await userEvent.click(await screen.findByTestId('profile-menu-organization', undefined, { timeout: 5000 }));
     expect(renderedPath()).toBe('/organizations/me');
     await userEvent.click(chip);
     expect(document.querySelector('[data-test="profile-menu-organization"]')).toHaveClass('Mui-selected');
@@ -220,6 +220,6 @@ describe('console header', () => {
     expect(screen.queryByRole('button', { name: 'user-account' })).toBeNull();
     expect(document.querySelector('[data-test="fullscreen-toggle"]')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'more' }));
-    expect(within(document.querySelector<HTMLElement>('[data-test="header-overflow-panel"]')!).getByText('EN')).toBeInTheDocument();
+    expect(within(await screen.findByTestId('header-overflow-panel', undefined, { timeout: 5000 })).getByText('EN')).toBeInTheDocument();
   });
 });

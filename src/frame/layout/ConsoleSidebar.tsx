@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { FormattedMessage } from 'react-intl';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
 import Link from '@mui/material/Link';
+import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
+import { onDemand, useOnDemand } from '../../core/components/onDemand';
 import { APP_VERSION } from '../../core/constants';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { openDrawer } from '../../core/store/menuSlice';
@@ -18,6 +19,8 @@ import { LogoLink } from './LogoLink';
 import { MenuList } from './MenuList';
 
 const SHARP = 'cubic-bezier(0.4, 0, 0.6, 1)';
+// The phone's overlay (a modal drawer) comes with its first opening.
+const overlay = onDemand(() => import('./ConsoleSidebarOverlay'));
 const LEGAL_LINK_COLOR = '#3e7680';
 
 /** The foot of the open permanent drawer: cookie consent, legal links and the version. */
@@ -76,6 +79,8 @@ export const ConsoleSidebar = memo(function ConsoleSidebar() {
   const drawerOpen = useAppSelector((state) => state.menu.drawerOpen);
   const upMd = useMediaQuery(theme.breakpoints.up('md'));
   const dark = theme.palette.mode === 'dark';
+  const close = () => dispatch(openDrawer(false));
+  const Overlay = useOnDemand(overlay, !upMd && drawerOpen, close);
 
   return (
     <Box
@@ -84,65 +89,59 @@ export const ConsoleSidebar = memo(function ConsoleSidebar() {
       sx={{ flexShrink: { md: 0 }, width: { md: DRAWER_WIDTH } }}
     >
       {upMd ? (
-        <Drawer
-          variant="permanent"
-          open={drawerOpen}
-          data-test="side-drawer"
-          data-open={drawerOpen}
-          slotProps={{
-            paper: {
-              sx: {
-                width: drawerOpen ? DRAWER_WIDTH : DRAWER_MINI_WIDTH,
-                transition: theme.transitions.create('width', {
-                  easing: SHARP,
-                  duration: drawerOpen ? 425 : 395,
-                }),
-                bgcolor: 'background.default',
-                borderRight: 'none',
-                overflowX: 'hidden',
-                whiteSpace: 'nowrap',
-                zIndex: 1099,
-                boxShadow: dark && drawerOpen ? theme.customShadows.z1 : 'none',
-              },
-            },
-          }}
-        >
-          <LogoBox />
-          <Box
+        // Docked beside the page, as a drawer's paper: fixed to the left, its own scroll, no modal parts.
+        <Box data-test="side-drawer" data-open={drawerOpen} sx={{ flex: '0 0 auto' }}>
+          <Paper
+            elevation={0}
+            square
+            className="MuiDrawer-paper"
             sx={{
-              height: `calc(100vh - ${APP_BAR_CLEARANCE}px)`,
-              px: drawerOpen ? 2 : 0,
-              mt: drawerOpen ? 0 : '20px',
+              position: 'fixed',
+              top: 0,
+              left: 0,
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              flex: '1 0 auto',
               overflowY: 'auto',
+              outline: 0,
+              width: drawerOpen ? DRAWER_WIDTH : DRAWER_MINI_WIDTH,
+              transition: theme.transitions.create('width', {
+                easing: SHARP,
+                duration: drawerOpen ? 425 : 395,
+              }),
+              bgcolor: 'background.default',
+              borderRight: 'none',
               overflowX: 'hidden',
+              whiteSpace: 'nowrap',
+              zIndex: 1099,
+              boxShadow: dark && drawerOpen ? theme.customShadows.z1 : 'none',
             }}
           >
-            <MenuList />
-          </Box>
-          {drawerOpen && <DrawerFoot />}
-        </Drawer>
+            <LogoBox />
+            <Box
+              sx={{
+                height: `calc(100vh - ${APP_BAR_CLEARANCE}px)`,
+                px: drawerOpen ? 2 : 0,
+                mt: drawerOpen ? 0 : '20px',
+                overflowY: 'auto',
+                overflowX: 'hidden',
+              }}
+            >
+              <MenuList />
+            </Box>
+            {drawerOpen && <DrawerFoot />}
+          </Paper>
+        </Box>
       ) : (
-        <Drawer
-          variant="temporary"
-          anchor="left"
-          open={drawerOpen}
-          onClose={() => dispatch(openDrawer(false))}
-          data-test="side-drawer"
-          data-open={drawerOpen}
-          ModalProps={{ keepMounted: true }}
-          slotProps={{
-            paper: {
-              // The overlay is a dialog: it takes the menu's name.
-              'aria-label': MENU_LABEL,
-              sx: { width: DRAWER_WIDTH, bgcolor: 'background.default', color: 'text.primary', borderRight: 'none' },
-            } as object,
-          }}
-        >
-          <LogoBox />
-          <Box sx={{ px: 2 }}>
-            <MenuList />
-          </Box>
-        </Drawer>
+        Overlay && (
+          <Overlay.ConsoleSidebarOverlay open={drawerOpen} onClose={close} label={MENU_LABEL}>
+            <LogoBox />
+            <Box sx={{ px: 2 }}>
+              <MenuList />
+            </Box>
+          </Overlay.ConsoleSidebarOverlay>
+        )
       )}
     </Box>
   );

@@ -40,7 +40,7 @@ describe('the profile picture', () => {
     await waitFor(() => expect(picture()).toBe('/changed.png'));
     expect(fetches()).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'user-account' }));
-    expect(screen.getByTestId('profile-menu-name').textContent).toBe('Ada King');
+    expect((await screen.findByTestId('profile-menu-name', undefined, { timeout: 5000 })).textContent).toBe('Ada King');
   });
 
   it('stays as it was when the request fails', async () => {

@@ -1,29 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
-import HelpOutline from '@mui/icons-material/HelpCenterOutlined';
-import Logout from '@mui/icons-material/Logout';
-import { useAuth } from '../../core/auth/AccountContext';
-import { MainCard } from '../../core/components/MainCard';
-import { PopperDropdown } from '../../core/components/PopperDropdown';
-import { Can } from '../../core/permissions/Can';
+import { preload, useOnDemand } from '../../core/components/onDemand';
+import { onDemandWithPanel, PopperDropdown } from '../../core/components/PopperDropdown';
 import { getMe } from '../../core/services/users';
 import { useConfig } from '../../core/session/ConfigProvider';
-import { capitalize } from '../../core/utils/text';
+
+// The menu's card comes with its first opening.
+const menuPanel = onDemandWithPanel(() => import('./ProfileMenuPanel'));
 
 /** First letter of the first name in upper case, then the first letter of the last name. */
 export function userInitials(firstname: string | null | undefined, lastname: string | null | undefined): string {
@@ -77,17 +65,7 @@ export interface ProfileMenuProps {
   onVisibilityChange?: (open: boolean) => void;
 }
 
-interface Entry {
-  key: 'account' | 'organization' | 'help';
-  icon: ReactNode;
-  label: ReactNode;
-}
-
-const ENTRIES: readonly Entry[] = [
-  { key: 'account', icon: <SettingsOutlined fontSize="small" />, label: <FormattedMessage id="Af5zIY" defaultMessage="Account settings" /> },
-  { key: 'organization', icon: <ApartmentOutlined fontSize="small" />, label: <FormattedMessage id="8Jjasl" defaultMessage="Organization settings" /> },
-  { key: 'help', icon: <HelpOutline fontSize="small" />, label: <FormattedMessage id="SENRqu" defaultMessage="Help" /> },
-];
+export type ProfileMenuEntry = 'account' | 'organization' | 'help';
 
 function outlinedChipSx(open: boolean) {
   return {
@@ -125,12 +103,12 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
   const inConsole = variant === 'console';
   const theme = useTheme();
   const navigate = useNavigate();
-  const { logout } = useAuth();
-  const { userSession, borderRadius = 8 } = useConfig();
+  const { userSession } = useConfig();
   const picture = useSessionPicture();
   const [open, setOpen] = useState(false);
-  const [chosen, setChosen] = useState<Entry['key'] | null>(null);
+  const [chosen, setChosen] = useState<ProfileMenuEntry | null>(null);
   const anchor = useRef<HTMLElement>(null);
+  const panel = useOnDemand(menuPanel, open, () => setOpen(false));
 
   useEffect(() => {
     onVisibilityChange?.(open);
@@ -140,64 +118,14 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
     setOpen(false);
     if (inConsole) anchor.current?.focus();
   };
-  const choose = (key: Entry['key'], path: string) => {
+  const choose = (key: ProfileMenuEntry, path: string) => {
     if (inConsole) setChosen(key);
     close();
     navigate(path);
   };
   const toggle = () => setOpen((was) => !was);
 
-  const firstname = text(userSession?.firstname);
-  const lastname = text(userSession?.lastname);
-  const initials = userInitials(firstname, lastname);
-  const itemSx = inConsole ? { borderRadius: `${borderRadius}px` } : undefined;
-
-  const entries = ENTRIES.filter((entry) => paths[entry.key] !== undefined).map((entry) => {
-    const button = (
-      <ListItemButton
-        key={entry.key}
-        sx={itemSx}
-        selected={chosen === entry.key}
-        onClick={() => choose(entry.key, paths[entry.key] as string)}
-        data-test={`${testIds.entries}-${entry.key}`}
-      >
-        <ListItemIcon>{entry.icon}</ListItemIcon>
-        <ListItemText primary={entry.label} />
-      </ListItemButton>
-    );
-    return entry.key === 'organization' ? (
-      <Can key={entry.key} I="edit:me" a="Organization">
-        {button}
-      </Can>
-    ) : (
-      button
-    );
-  });
-
-  const list = (
-    <List
-      component="nav"
-      sx={
-        inConsole
-          ? {
-              width: '100%',
-              minWidth: 300,
-              maxWidth: 350,
-              [theme.breakpoints.down('md')]: { minWidth: '100%' },
-              '& .MuiListItemButton-root': { mt: 0.5 },
-            }
-          : { p: 1, minWidth: 260 }
-      }
-    >
-      {entries}
-      <ListItemButton sx={itemSx} onClick={() => void logout().catch(() => undefined)} data-test={`${testIds.entries}-logout`}>
-        <ListItemIcon>
-          <Logout fontSize="small" />
-        </ListItemIcon>
-        <ListItemText primary={<FormattedMessage id="C81/uG" defaultMessage="Logout" />} />
-      </ListItemButton>
-    </List>
-  );
+  const initials = userInitials(text(userSession?.firstname), text(userSession?.lastname));
 
   return (
     <>
@@ -210,6 +138,7 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           aria-haspopup="true"
           variant="outlined"
           onClick={toggle}
+          onPointerEnter={() => preload(menuPanel)}
           color="primary"
           avatar={
             <Avatar src={picture} sx={outlinedAvatarSx(theme)}>
@@ -227,6 +156,7 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           aria-haspopup="true"
           aria-expanded={open}
           onClick={toggle}
+          onPointerEnter={() => preload(menuPanel)}
           sx={{ width: 48, height: 48, borderRadius: '50%', border: '1px solid', borderColor: 'primary.main', bgcolor: '#fff' }}
         >
           <Avatar src={picture} alt="" sx={{ width: 40, height: 40, bgcolor: 'primary.main', color: '#fff' }}>
@@ -234,22 +164,8 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           </Avatar>
         </ButtonBase>
       )}
-      <PopperDropdown open={open} anchor={anchor} onClickAway={close} placement="bottom-end" offset={14} animation={{}}>
-        <MainCard border={false} content={false} boxShadow shadow={theme.shadows[16]} data-test={testIds.menu}>
-          <Box sx={{ p: 2, pb: 0 }}>
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-              <Typography variant="h4">
-                <FormattedMessage id="NhX4DJ" defaultMessage="Hello" />
-              </Typography>
-              <Typography component="span" variant="h4" sx={{ fontWeight: 400 }} data-test={testIds.name}>
-                {`${capitalize(firstname)} ${capitalize(lastname)}`}
-              </Typography>
-            </Stack>
-            <Typography variant="subtitle2">{text(userSession?.email)}</Typography>
-            <Divider sx={{ mt: 2 }} />
-          </Box>
-          {inConsole ? <Box sx={{ p: 2 }}>{list}</Box> : list}
-        </MainCard>
+      <PopperDropdown open={open && panel !== undefined} anchor={anchor} onClickAway={close} placement="bottom-end" offset={14} animation={{}}>
+        {panel && <panel.ProfileMenuPanel variant={variant} testIds={testIds} paths={paths} chosen={chosen} onChoose={choose} />}
       </PopperDropdown>
     </>
   );
