@@ -229,6 +229,10 @@ describe('losing and ending the connection', () => {
     const socket = client(url, { transports }).socket('/a');
     socket.connect();
     await next(socket, 'connect');
+    // Answered pings keep it open well past one ping window.
+    const firstId = socket.id;
+    await sleep(450);
+    expect([socket.connected, socket.id]).toEqual([true, firstId]);
     silent = true;
     const lost = next(socket, 'disconnect');
     expect(await lost).toBe('ping timeout');
