@@ -38,10 +38,7 @@ export interface ProtocolManager {
 export type ManagerFactory = (endpoint: string, options: ProtocolManagerOptions) => ProtocolManager;
 
 // The protocol client is fetched on first use so that it stays out of the first page's bundle.
-const loadSocketIoManager = async (): Promise<ManagerFactory> => {
-  const { Manager } = await import('socket.io-client');
-  return (endpoint, options) => new Manager(endpoint, options) as unknown as ProtocolManager;
-};
+const loadProtocolManager = async (): Promise<ManagerFactory> => (await import('./protocolClient')).protocolManagerFactory;
 
 /** A namespace's socket: usable at once, bound to the protocol socket when the client has loaded. */
 export interface ChannelSocket {
@@ -86,7 +83,7 @@ export interface SocketChannelOptions {
 export function createSocketChannel({
   endpoint,
   autoConnect = false,
-  loadManagerFactory = loadSocketIoManager,
+  loadManagerFactory = loadProtocolManager,
 }: SocketChannelOptions): SocketChannel {
   const entries = new Map<string, NamespaceEntry>();
   const aliases = new Map<string, NamespaceEntry>();
