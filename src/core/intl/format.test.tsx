@@ -66,6 +66,14 @@ describe('formatMessage gives what react-intl gives', () => {
   });
 });
 
+test('a descriptor without an id shows its source text, where react-intl throws', () => {
+  const errors: string[] = [];
+  const intl = createIntl({ locale: 'de', defaultLocale: 'en', messages: { a: 'A' }, onError: (error) => errors.push(error.code) });
+  expect(intl.formatMessage({ defaultMessage: 'Only {a}' }, { a: 'this' })).toBe('Only this');
+  expect(intl.formatMessage({})).toBe('');
+  expect(errors).toEqual(['MISSING_TRANSLATION', 'MISSING_TRANSLATION']);
+});
+
 describe('formatDate and formatTime give what react-intl gives', () => {
   const VALUES = [new Date(Date.UTC(2026, 1, 3, 17, 5, 9)), Date.UTC(2025, 11, 31, 23, 59), '2026-07-14T08:30:00Z', '2026-07-14', '', 'not a date', new Date(Number.NaN)];
   const OPTIONS: (Intl.DateTimeFormatOptions | undefined)[] = [
