@@ -43,9 +43,8 @@ function precompressPlugin(): Plugin {
 }
 
 // The built application gets its message catalogues compiled: each a module holding one JSON text of
-// the formatter's elements per id, so that the browser neither parses the texts nor downloads the
-// parser (the formatter's parser is replaced by the small one of src/texts/messageParser.ts, which
-// only a source text shown for a missing id needs). Tests and the dev server read the plain JSON.
+// the formatter's elements per id, so that the browser does not parse the texts (only a source text
+// shown for a missing id is parsed at run time). Tests and the dev server read the plain JSON.
 const CATALOGUE_FILE = /\/src\/texts\/catalogues\/(de|en|es|fr|it|pt)\.json$/;
 const COMPILED_CATALOGUE = '\0compiled-catalogue/';
 
@@ -55,7 +54,6 @@ function compiledCataloguesPlugin(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (source === '@formatjs/icu-messageformat-parser') return resolve(import.meta.dirname, 'src/texts/messageParser.ts');
       if (!source.endsWith('.json') || !importer) return null;
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       const language = resolved && CATALOGUE_FILE.exec(resolved.id)?.[1];

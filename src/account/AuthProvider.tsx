@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IntlContext } from 'react-intl';
+import { IntlContext } from '../core/intl';
 import {
   LOGIN,
   LOGOUT,

@@ -1,6 +1,6 @@
 // The sign-in operations of the authentication provider: what they show, store and ask the phone.
 import { jwtDecode } from 'jwt-decode';
-import { defineMessages, type IntlShape } from 'react-intl';
+import { defineMessages, type IntlShape } from '../core/intl';
 import { isSessionAnswer, type SessionAnswer } from '../core/auth/AccountContext';
 import type { AccessTokenClaims } from '../core/auth/accountState';
 import { nativeBridge, type BiometricPromptOptions, type BiometryAvailability, type OAuth2Options } from '../core/bridge/nativeBridge';

@@ -2,7 +2,7 @@
 // theme, texts, authentication, rights and the real-time channel.
 import type { ReactNode } from 'react';
 import { configure, render } from '@testing-library/react';
-import { IntlProvider } from 'react-intl';
+import { IntlProvider } from '../core/intl';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../core/intl';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Tooltip } from '../core/components/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { FormattedMessage, useIntl } from '../core/intl';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigProvider, useConfig } from '../core/session/ConfigProvider';
 import { LocaleProvider, preloadCatalogue } from './LocaleProvider';

@@ -1,7 +1,5 @@
-import { IntlMessageFormat } from 'intl-messageformat';
-import { createIntl } from 'react-intl';
-import { afterEach, describe, expect, test } from 'vitest';
-import { parse } from './messageParser';
+import { describe, expect, test } from 'vitest';
+import { createIntl } from '../core/intl';
 import { compileCatalogue, parseMessage } from './messageSyntax';
 
 describe('parseMessage', () => {
@@ -18,15 +16,9 @@ describe('parseMessage', () => {
   });
 });
 
-describe('the formatter with compiled catalogues and the small parser', () => {
-  const fullParser = IntlMessageFormat.__parse;
-  afterEach(() => {
-    IntlMessageFormat.__parse = fullParser;
-  });
-
+describe('the formatter with compiled catalogues', () => {
   test('formats catalogue texts and falls back to a missing id\'s source text with its arguments', () => {
-    // as in the built application: no full parser at run time
-    IntlMessageFormat.__parse = parse;
+    // as in the built application
     const intl = createIntl({
       locale: 'fr',
       defaultLocale: 'en',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../core/intl';
 import type { InterfaceLanguage } from '../core/types/language';
 
 export interface LanguageEntry {

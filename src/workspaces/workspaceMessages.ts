@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../core/intl';
 
 const messages = <K extends string>(table: Record<K, MessageDescriptor>): Record<K, MessageDescriptor> => table;
 

@@ -1,4 +1,4 @@
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage } from '../../core/intl';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import type { UseFormRegisterReturn } from 'react-hook-form';
 import { InputField } from '../../frame/forms/InputField';

@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { IntlShape } from '../../core/intl';
 import { z } from 'zod';
 
 /** The e-mail a person signs in with: required, at most 255 characters, a valid address. */

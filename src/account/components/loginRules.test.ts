@@ -1,4 +1,4 @@
-import { createIntl } from 'react-intl';
+import { createIntl } from '../../core/intl';
 import { z } from 'zod';
 import { describe, expect, it } from 'vitest';
 import { emailRule } from './emailRule';

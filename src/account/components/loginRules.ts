@@ -1,4 +1,4 @@
-import type { IntlShape } from 'react-intl';
+import type { IntlShape } from '../../core/intl';
 import type { FieldErrors, Resolver } from 'react-hook-form';
 
 // The address rule of the other account forms' schema library, so both forms accept the same.

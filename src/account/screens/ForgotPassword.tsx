@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { FormattedMessage, useIntl } from '../../core/intl';
 import { Link as RouterLink, useNavigate } from 'react-router';
 import { z } from 'zod';
 import Box from '@mui/material/Box';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { notifyPlain } from '../../core/notify/useNotify';
 import { deleteCategory, fetchCategoryTree, isCategoryInUse, saveCategory } from '../../core/services/categories';
 import { useAppDispatch } from '../../core/store/store';

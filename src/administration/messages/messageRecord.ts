@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../../core/intl';
 
 export type MessageType = 'warning' | 'agenda' | 'bestPractice' | 'maintenance' | 'message';
 export type MessageDisplayType = 'fullscreen' | 'popup' | 'banner';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { deleteMessage } from '../../core/services/messages';
 import { notifyWithError, notifyWithSuccess } from '../../core/notify/useNotify';
 import type { MessageRecord } from '../../core/types/message';

@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { adminMessages } from '../adminMessages';
 import { CompanionSettingsFrame } from '../companion/CompanionSettingsFrame';
 import UserEdit from './UserEdit';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { useNavigate, useParams } from 'react-router';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { fetchMessage } from '../../core/services/messages';

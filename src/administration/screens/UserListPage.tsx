@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { useNavigate } from 'react-router';
 import { notifyPlain } from '../../core/notify/useNotify';
 import { sendMarketingEmailForCompanion, sendResetPasswordEmail } from '../../core/services/users';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { deleteSocialLink, getSocialLinkUrl } from '../../core/services/calendars';
 import type { CalendarLink, CalendarProvider } from '../../core/types/calendar';

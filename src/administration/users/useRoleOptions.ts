@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { useConfig } from '../../core/session/ConfigProvider';
 import { selectJoinedOrganization } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/store';

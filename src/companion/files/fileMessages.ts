@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../../core/intl';
 
 /** Texts of the shared-files screen. */
 export const sharedFileMessages = {

@@ -1,5 +1,5 @@
 // Pure rules of the shared-files screen: size text, type icon, web-link check and its stored form.
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../../core/intl';
 import { z } from 'zod';
 
 export const fileMessages = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage } from '../../core/intl';
 import Badge from '@mui/material/Badge';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';

@@ -1,4 +1,4 @@
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../../core/intl';
 
 export const talkMessages = {
   title: { id: 'lkVCL5', defaultMessage: 'Plexavo Talk' },

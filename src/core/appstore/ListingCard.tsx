@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../intl';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';

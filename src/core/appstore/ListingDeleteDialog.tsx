@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../intl';
 import { useLocalizedListing } from '../services/localizedListing';
 import type { ApplicationListing } from '../types/appstore';
 import { AlertDialog } from './AlertDialog';

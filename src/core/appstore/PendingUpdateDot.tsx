@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../intl';
 import Box from '@mui/material/Box';
 
 const pendingUpdate = { id: 'BWpuKl', defaultMessage: 'Update' } as const;

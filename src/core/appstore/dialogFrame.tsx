@@ -1,6 +1,6 @@
 // The pieces every catalogue dialog is built from: its title bar, its bottom button and its loading frame.
 import type { ReactNode } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../intl';
 import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

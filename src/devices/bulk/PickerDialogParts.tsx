@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { deviceMessages } from '../deviceMessages';

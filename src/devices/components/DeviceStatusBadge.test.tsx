@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { IntlProvider } from 'react-intl';
+import { IntlProvider } from '../../core/intl';
 import { expect, test } from 'vitest';
 import { DeviceStatusBadge } from './DeviceStatusBadge';
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Chip from '@mui/material/Chip';
 import type { DeviceStatus } from '../../core/types/device';
 import { deviceMessages } from '../deviceMessages';

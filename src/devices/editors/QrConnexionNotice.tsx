@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Typography from '@mui/material/Typography';
 import { detailMessages as m } from '../detail/detailMessages';
 

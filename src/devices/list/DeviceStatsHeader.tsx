@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Box from '@mui/material/Box';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import DnsIcon from '@mui/icons-material/Dns';

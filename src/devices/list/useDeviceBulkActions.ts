@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { useNavigate } from 'react-router';
 import { assignCategories } from '../../core/services/categories';
 import { deleteDevices, fetchDeviceStatistics, resetDeviceQuery, updateDeviceQuery } from '../../core/services/devices';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { notifyFailure, notifyWithSuccess } from '../../core/notify/useNotify';
 import { deviceMessages } from '../deviceMessages';
 import { selectOrganizationDeviceCount } from '../../core/store/selectors';

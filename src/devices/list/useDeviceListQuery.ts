@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { fetchDevices, resetDeviceQuery, updateDeviceQuery } from '../../core/services/devices';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { selectDevicePages, selectDeviceQuery, selectDevices } from '../../core/store/selectors';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Box from '@mui/material/Box';
 import { CguDialog } from '../../account/components/CguDialog';
 import { useTermsQuestion } from '../../account/components/useTermsQuestion';

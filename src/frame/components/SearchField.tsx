@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, type ChangeEvent } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import InputAdornment from '@mui/material/InputAdornment';
 import FormControl from '@mui/material/FormControl';
 import OutlinedInput from '@mui/material/OutlinedInput';

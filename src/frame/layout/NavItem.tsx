@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { FormattedMessage, useIntl } from 'react-intl';
+import { FormattedMessage, useIntl } from '../../core/intl';
 import { Link, useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { MessageDescriptor } from 'react-intl';
+import type { MessageDescriptor } from '../../core/intl';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import DesktopWindowsOutlined from '@mui/icons-material/DesktopWindowsOutlined';

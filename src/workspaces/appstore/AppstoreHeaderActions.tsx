@@ -1,7 +1,7 @@
 // The header's three ways into the catalogue's dialogs, loaded after the page itself: their tooltips and the
 // permission rules stay out of the first module.
 import type { ReactNode } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../core/components/Tooltip';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { AppstoreHeaderActionsProps } from './AppstoreHeaderActions';

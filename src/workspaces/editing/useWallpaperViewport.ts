@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { plainHttp } from '../../core/services/files';
 import type { WallpaperRecord, WorkspaceRecord } from '../../core/types/workspace';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../core/intl';
 import { CatalogueSpinner } from '../../core/appstore/CatalogueSpinner';
 import { LazyAppstoreListingList } from '../../core/appstore/LazyAppstoreListingList';
 import { MainCard } from '../../core/components/MainCard';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppstoreDialogButton } from '../../../core/appstore/dialogFrame';

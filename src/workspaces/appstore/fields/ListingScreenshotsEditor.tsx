@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import Box from '@mui/material/Box';
 import { removeScreenshotFromListing, uploadApplicationScreenshots } from '../../../core/services/appstore';
 import { setListingCreation } from '../../../core/store/appstoreSlice';

@@ -3,7 +3,7 @@ import { FormProvider, type FieldValues, type UseFormReturn } from 'react-hook-f
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import { AppstoreDialogTitle, DialogLoadingFrame } from '../../../core/appstore/dialogFrame';
 import type { ApplicationListing, ListingKind } from '../../../core/types/appstore';
 import { catalogueFormMessages as texts } from '../catalogueFormMessages';

@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import { AppstoreDialogButton } from '../../../core/appstore/dialogFrame';
 import { updateBinaryApplicationListing } from '../../../core/services/appstore';
 import { setListingCreation } from '../../../core/store/appstoreSlice';

@@ -1,4 +1,4 @@
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import { AppstoreDialogButton } from '../../../core/appstore/dialogFrame';
 import { webListingSchema } from '../../../core/appstore/webListingSchema';
 import { updateWebApplicationListing } from '../../../core/services/appstore';

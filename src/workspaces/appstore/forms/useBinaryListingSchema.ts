@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl } from '../../../core/intl';
 import { z } from 'zod';
 import { interfaceLanguageSchema, listingDescriptionSchema, requireCategoryWhenPublic } from '../../../core/appstore/webListingSchema';
 import { catalogueFormMessages as texts } from '../catalogueFormMessages';
