@@ -15,8 +15,10 @@ import {
   useRoutes,
   useSearchParams,
   type NavigateFunction,
+  type NavigateOptions,
   type RouteObject,
   type SetSearchParams,
+  type To,
 } from '.';
 
 let navigate: NavigateFunction = () => undefined;
@@ -124,7 +126,7 @@ describe('navigation', () => {
     return useRoutes(fromRoute);
   }
 
-  it.each<[string, Parameters<NavigateFunction>, string, string, unknown]>([
+  it.each<[string, [To, NavigateOptions?], string, string, unknown]>([
     ['an absolute path', ['/Devices/1?x=2#h'], '/Devices/1?x=2#h', 'PUSH', null],
     ['up one route', ['..'], '/org/7', 'PUSH', null],
     ['up two routes', ['../..'], '/', 'PUSH', null],
@@ -135,7 +137,7 @@ describe('navigation', () => {
     ['with state', ['/next', { state: { from: 'here' } }], '/next', 'PUSH', { from: 'here' }],
   ])('goes to %s', (_, args, expected, type, state) => {
     at('/org/7/users/9?tab=1', <FromRoute />);
-    act(() => (navigate as (...all: unknown[]) => void)(...args));
+    act(() => navigate(...args));
     expect(where().textContent).toBe(expected);
     expect(where()).toHaveAttribute('data-type', type);
     expect(JSON.parse(where().dataset.state ?? '')).toEqual(state);

@@ -3,7 +3,7 @@ import { matchRoutes, resolveTo, routePathnames, type RouteObject } from './path
 
 // Each route names itself in `id` so that a match can be read as the list of routes it went through.
 type Named = RouteObject & { id: string; children?: Named[] };
-const route = (id: string, path: string | undefined, children?: Named[], extra: Partial<RouteObject> = {}): Named => ({
+const route = (id: string, path: string | undefined, children?: Named[], extra: Pick<RouteObject, 'index' | 'caseSensitive'> = {}): Named => ({
   id,
   path,
   children,
