@@ -11,7 +11,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { BrowserRouter } from 'react-router';
+import { BrowserRouter } from './core/router';
 // Importing them creates the HTTP client with its interceptors and the store with its slices.
 import './core/services/apiClient';
 import { rootStore } from './core/store/store';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../core/router';
 
 /**
  * Hands the named query parameters to `onTaken` whenever the address carries one of them, then

@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation } from '../core/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { ConfigProvider } from '../core/session/ConfigProvider';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { configure, render } from '@testing-library/react';
 import { IntlProvider } from '../core/intl';
 import { Provider } from 'react-redux';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from '../core/router';
 import { vi } from 'vitest';
 import { AuthProvider } from '../account/AuthProvider';
 import { AuthContext, type AuthContextValue } from '../core/auth/AccountContext';

@@ -1,5 +1,5 @@
 import { FormattedMessage } from '../../core/intl';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AnimatedWrapper } from '../../frame/components/AnimatedWrapper';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { FormattedMessage, useIntl } from '../../core/intl';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../../core/router';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { nativeBridge } from '../../core/bridge/nativeBridge';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { useIntl } from '../../core/intl';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';

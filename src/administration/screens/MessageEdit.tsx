@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useIntl } from '../../core/intl';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '../../core/router';
 import { notifyWithError } from '../../core/notify/useNotify';
 import { fetchMessage } from '../../core/services/messages';
 import { selectCurrentMessage } from '../../core/store/selectors';

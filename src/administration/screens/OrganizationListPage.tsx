@@ -1,5 +1,5 @@
 import { useIntl } from '../../core/intl';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';

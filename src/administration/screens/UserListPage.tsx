@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { useIntl } from '../../core/intl';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { notifyPlain } from '../../core/notify/useNotify';
 import { sendMarketingEmailForCompanion, sendResetPasswordEmail } from '../../core/services/users';
 import type { UserRecord } from '../../core/types/user';

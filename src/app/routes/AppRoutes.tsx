@@ -1,4 +1,4 @@
-import { useRoutes } from 'react-router';
+import { useRoutes } from '../../core/router';
 import { appRoutes } from './routeTable';
 
 /** Renders the route that matches the current path. */

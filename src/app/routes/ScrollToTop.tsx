@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../core/router';
 
 /** Scrolls the window to the top left whenever the path (not the query) changes. */
 export function ScrollToTop({ children }: { children?: ReactNode }) {

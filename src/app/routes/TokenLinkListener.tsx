@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { nativeBridge } from '../../core/bridge/nativeBridge';
 import { readLinkParameter } from './appLinks';
 

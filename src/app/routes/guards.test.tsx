@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from '../../core/router';
 import { describe, expect, it, vi } from 'vitest';
 import { GuestGuard, LoginGuard } from './guards';
 import { ScrollToTop } from './ScrollToTop';

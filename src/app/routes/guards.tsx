@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { useAuth } from '../../core/auth/AccountContext';
 import { HOME_PATH } from '../../core/constants';
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType } from '../../core/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairingCodeListener } from './PairingCodeListener';
 import { TokenLinkListener } from './TokenLinkListener';

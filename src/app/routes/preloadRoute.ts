@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { matchRoutes } from 'react-router';
+import { matchRoutes } from '../../core/router';
 import { GuestGuard, LoginGuard } from './guards';
 import { appRoutes } from './routeTable';
 

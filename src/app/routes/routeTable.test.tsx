@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, matchRoutes, useLocation, useNavigationType } from '../../core/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigProvider } from '../../core/session/ConfigProvider';
 import { AppThemeProvider } from '../../frame/theme/AppThemeProvider';
@@ -17,7 +17,7 @@ const titled = vi.hoisted(() => async (title: string, exportName = 'default') =>
 });
 const bareFrame = vi.hoisted(() => async (exportName: string) => {
   const { createElement } = await import('react');
-  const { Outlet } = await import('react-router');
+  const { Outlet } = await import('../../core/router');
   return { [exportName]: () => createElement(Outlet) };
 });
 vi.mock('../../frame/layout/ConsoleLayout', () => bareFrame('ConsoleLayout'));

@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from '../../core/router';
 import { COMPANION_BASE_PATH } from '../../core/constants';
 import { NotFoundPage } from '../../frame/components/NotFoundPage';
 import AppstorePage from '../../workspaces/screens/AppstorePage';

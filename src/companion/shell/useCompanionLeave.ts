@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { COMPANION_BASE_PATH } from '../../core/constants';
 import { wait } from '../../core/utils/wait';
 

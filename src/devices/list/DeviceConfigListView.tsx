@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
-import { Link } from 'react-router';
+import { Link } from '../../core/router';
 import { MainCard } from '../../core/components/MainCard';
 import { ConfirmationDialog } from '../../frame/components/ConfirmationDialogs';
 import { AnimatedWrapper } from '../../frame/components/DeferredAnimatedWrapper';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { assignCategories } from '../../core/services/categories';
 import { deleteDevices, fetchDeviceStatistics, resetDeviceQuery, updateDeviceQuery } from '../../core/services/devices';
 import { useIntl } from '../../core/intl';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import { deleteDeviceConfig } from '../../core/services/deviceConfigs';
 import { notifyFailure, notifyPlain } from '../../core/notify/useNotify';
 import type { DeviceConfigRecord } from '../../core/types/device';

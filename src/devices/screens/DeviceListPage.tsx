@@ -1,4 +1,4 @@
-import { useLocation } from 'react-router';
+import { useLocation } from '../../core/router';
 import { PageLoader } from '../../frame/components/PageLoader';
 import { useTags } from '../../core/categories/useTags';
 import { DeviceListView } from '../list/DeviceListView';

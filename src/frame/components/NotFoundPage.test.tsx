@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation } from '../../core/router';
 import { describe, expect, it, vi } from 'vitest';
 import { NotFoundPage } from './NotFoundPage';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
+import { Route, Routes } from '../../core/router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentOrganizationActions } from '../../core/store/currentOrganizationSlice';
 import { renderedPath, renderWithProviders } from '../../testing/render';

@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../../core/router';
 import { HOME_PATH } from '../../core/constants';
 import { AppLogo } from '../components/AppLogo';
 

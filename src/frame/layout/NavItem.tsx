@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
 import { FormattedMessage, useIntl } from '../../core/intl';
-import { Link, useLocation } from 'react-router';
+import { Link, useLocation } from '../../core/router';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import Avatar from '@mui/material/Avatar';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useIntl } from '../../core/intl';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/router';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';

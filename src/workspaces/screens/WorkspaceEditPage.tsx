@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useIntl } from '../../core/intl';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '../../core/router';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { z } from 'zod';
 import Alert from '@mui/material/Alert';

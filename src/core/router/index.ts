@@ -1,0 +1,24 @@
+// The application's router: routes matched by specificity, links and navigation over the browser's
+// history (or one in memory), and the hooks that read where it is.
+export {
+  BrowserRouter,
+  Link,
+  MemoryRouter,
+  Outlet,
+  Route,
+  Routes,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  useParams,
+  useRoutes,
+  useSearchParams,
+  type LinkProps,
+  type NavigateFunction,
+  type NavigateOptions,
+  type RouteProps,
+  type SearchParamsInit,
+  type SetSearchParams,
+} from './Router';
+export type { NavigationType } from './history';
+export { matchRoutes, type Location, type Params, type Path, type RouteMatch, type RouteObject, type To } from './paths';
