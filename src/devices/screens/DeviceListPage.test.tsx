@@ -53,7 +53,8 @@ describe('the devices list', () => {
     await openList();
     expect(rows()).toHaveLength(3);
     expect(screen.getAllByTestId('device-status-badge').map((badge) => badge.textContent)).toEqual(['Online', 'Offline', 'Unstable']);
-    expect([count('stat-interactive'), count('stat-windows'), count('stat-online'), count('stat-offline')]).toEqual(['2', '1', '1', '1']);
+    // The counters have a request of their own, which may answer after the list's.
+    await waitFor(() => expect([count('stat-interactive'), count('stat-windows'), count('stat-online'), count('stat-offline')]).toEqual(['2', '1', '1', '1']));
     expect(lastList()?.params).toEqual({ q: {}, categories: [], s: '', sort: {}, limit: 25, skip: 0 });
     expect(rows()[2].querySelector('img')?.getAttribute('src')).not.toBe(rows()[0].querySelector('img')?.getAttribute('src'));
   });
