@@ -291,7 +291,7 @@ describe.skipIf(skipJourneys)('console frame journeys', () => {
     await page.locator('[data-test="profile-menu-logout"]').waitFor();
     await page.waitForTimeout(400);
     await ground.checkPage(page, 'profile menu');
-    await screenshot(page, `frame-${lang}-1280-profile-menu`);
+    await screenshot(page, `frame-${lang}-1280-profile-menu`, { fullPage: false });
     await page.keyboard.press('Escape');
     await page.mouse.click(700, 500);
 

@@ -209,11 +209,15 @@ export async function medianBrightness(page: Page, selector: string): Promise<nu
   }, picture);
 }
 
-/** Writes e2e/screenshots/<name>.png (the folder is not versioned) and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Writes the whole page as e2e/screenshots/<name>.png (the folder is not versioned) and returns its
+ * path. `fullPage: false` keeps to the viewport: a full-page picture resizes the page for a moment,
+ * which closes an open pop-up.
+ */
+export async function screenshot(page: Page, name: string, { fullPage = true }: { fullPage?: boolean } = {}): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9_.-]+/g, '-')}.png`);
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage });
   return path;
 }
 
