@@ -58,7 +58,7 @@ const routes: RouteObject[] = [
     children: [
       { path: '/', element: <p>home</p> },
       { path: '/org/:orgId', element: <Frame name="org" />, children: [{ path: 'users/:userId', element: <Params /> }] },
-      { path: '/settings', Component: Settings },
+      { path: '/settings', element: <Settings /> },
       { children: [{ path: '/bare', element: <p>bare</p> }] },
       { path: '/nested/*', element: <NestedRoutes /> },
     ],

@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
   type AnchorHTMLAttributes,
-  type ComponentType,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
@@ -88,7 +87,7 @@ export function MemoryRouter({
   initialIndex,
   children,
 }: {
-  initialEntries?: (string | Partial<Location>)[];
+  initialEntries?: string[];
   initialIndex?: number;
   children?: ReactNode;
 }) {
@@ -122,7 +121,7 @@ export function useNavigate(): NavigateFunction {
   ) as NavigateFunction;
 }
 
-export type SearchParamsInit = URLSearchParams | string | Record<string, string> | [string, string][];
+type SearchParamsInit = URLSearchParams | string | Record<string, string> | [string, string][];
 
 export type SetSearchParams = (
   next: SearchParamsInit | ((previous: URLSearchParams) => SearchParamsInit),
@@ -158,10 +157,9 @@ function RenderedRoute({ matches, depth, parent }: { matches: RouteMatch[]; dept
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [parent, route, pathname, pathnameBase, paramsKey]);
   const outlet = depth + 1 < matches.length ? <RenderedRoute matches={matches} depth={depth + 1} parent={value} /> : null;
-  const { Component } = route;
   return (
     <RouteContext value={value}>
-      <OutletContext value={outlet}>{Component ? <Component /> : (route.element ?? outlet)}</OutletContext>
+      <OutletContext value={outlet}>{route.element ?? outlet}</OutletContext>
     </RouteContext>
   );
 }
@@ -174,15 +172,16 @@ function RenderedRoute({ matches, depth, parent }: { matches: RouteMatch[]; dept
 export function useRoutes(routes: RouteObject[]): ReactElement | null {
   const { pathname } = useLocation();
   const parent = use(RouteContext);
-  const outer = parent.matches.at(-1);
-  const base = outer?.pathnameBase ?? '/';
-  const matches = matchRoutes(routes, base === '/' ? pathname : pathname.slice(base.length) || '/');
-  if (!matches) return null;
-  const under = (path: string) => (base === '/' ? path : base + path.replace(/^\/$/, ''));
-  const branch = outer
-    ? matches.map((match) => ({ ...match, params: { ...outer.params, ...match.params }, pathname: under(match.pathname), pathnameBase: under(match.pathnameBase) }))
-    : matches;
-  return <RenderedRoute matches={branch} depth={0} parent={parent} />;
+  // Matched again only when the path changes, not for a new query or fragment.
+  const branch = useMemo(() => {
+    const outer = parent.matches.at(-1);
+    const base = outer?.pathnameBase ?? '/';
+    const matches = matchRoutes(routes, base === '/' ? pathname : pathname.slice(base.length) || '/');
+    if (!matches || !outer) return matches;
+    const under = (path: string) => (base === '/' ? path : base + path.replace(/^\/$/, ''));
+    return matches.map((match) => ({ ...match, params: { ...outer.params, ...match.params }, pathname: under(match.pathname), pathnameBase: under(match.pathnameBase) }));
+  }, [routes, parent, pathname]);
+  return branch && <RenderedRoute matches={branch} depth={0} parent={parent} />;
 }
 
 /** Where a route shows the match of its child route. */
@@ -190,12 +189,11 @@ export function Outlet() {
   return use(OutletContext);
 }
 
-export interface RouteProps {
+interface RouteProps {
   path?: string;
   index?: boolean;
   caseSensitive?: boolean;
   element?: ReactNode;
-  Component?: ComponentType | null;
   children?: ReactNode;
 }
 
@@ -226,7 +224,7 @@ export function Routes({ children }: { children?: ReactNode }) {
   return useRoutes(routes);
 }
 
-export interface LinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'> {
+interface LinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'href'> {
   to: To;
   replace?: boolean;
   state?: unknown;

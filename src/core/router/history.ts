@@ -1,4 +1,4 @@
-import { createPath, parsePath, type Location, type Path } from './paths';
+import { createPath, resolveTo, type Location, type Path } from './paths';
 
 /** How the router arrived at its location: going back or forward (or at start), a new entry, a replaced one. */
 export type NavigationType = 'POP' | 'PUSH' | 'REPLACE';
@@ -35,17 +35,12 @@ function listeners() {
 }
 
 /** A history kept in memory (tests, and anything without an address bar). */
-export function createMemoryHistory(initialEntries: (string | Partial<Location>)[] = ['/'], initialIndex?: number): RouterHistory {
-  const entries: Location[] = (initialEntries.length ? initialEntries : ['/']).map((entry, at) => {
-    const parts = typeof entry === 'string' ? parsePath(entry) : entry;
-    return {
-      pathname: parts.pathname || '/',
-      search: parts.search && parts.search !== '?' ? parts.search : '',
-      hash: parts.hash && parts.hash !== '#' ? parts.hash : '',
-      state: (typeof entry === 'string' ? null : entry.state) ?? null,
-      key: (typeof entry === 'string' ? undefined : entry.key) ?? (at === 0 ? 'default' : newKey()),
-    };
-  });
+export function createMemoryHistory(initialEntries: string[] = ['/'], initialIndex?: number): RouterHistory {
+  const entries: Location[] = (initialEntries.length ? initialEntries : ['/']).map((entry, at) => ({
+    ...resolveTo(entry, [], '/'),
+    state: null,
+    key: at === 0 ? 'default' : newKey(),
+  }));
   let index = Math.min(Math.max(initialIndex ?? entries.length - 1, 0), entries.length - 1);
   const heard = listeners();
   const history: RouterHistory = {

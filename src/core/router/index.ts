@@ -13,12 +13,8 @@ export {
   useParams,
   useRoutes,
   useSearchParams,
-  type LinkProps,
   type NavigateFunction,
   type NavigateOptions,
-  type RouteProps,
-  type SearchParamsInit,
   type SetSearchParams,
 } from './Router';
-export type { NavigationType } from './history';
-export { matchRoutes, type Location, type Params, type Path, type RouteMatch, type RouteObject, type To } from './paths';
+export { matchRoutes, type RouteObject, type To } from './paths';

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 /** The parts of an address the application routes on. */
 export interface Path {
@@ -8,8 +8,8 @@ export interface Path {
 }
 
 /** Where the router is: the address, the state the navigation carried and a key of its history entry. */
-export interface Location<State = unknown> extends Path {
-  state: State;
+export interface Location extends Path {
+  state: unknown;
   key: string;
 }
 
@@ -18,7 +18,7 @@ export type To = string | Partial<Path>;
 
 export type Params = Readonly<Record<string, string | undefined>>;
 
-/** One route of a route table. A route without `element` or `Component` shows its children's match. */
+/** One route of a route table. A route without `element` shows its children's match. */
 export interface RouteObject {
   /** "/devices/:id", "settings", "*"; a child's absolute path must begin with its parent's. No path: a layout route. */
   path?: string;
@@ -26,7 +26,6 @@ export interface RouteObject {
   index?: boolean;
   caseSensitive?: boolean;
   element?: ReactNode;
-  Component?: ComponentType | null;
   children?: RouteObject[];
 }
 
@@ -104,7 +103,7 @@ export function routePathnames(matches: readonly RouteMatch[]): string[] {
 
 interface Level {
   route: RouteObject;
-  /** The path segments this route adds to its parent's. */
+  /** The path segments this route adds to its parent's, the static ones in lower case unless the route is case sensitive. */
   segments: string[];
 }
 
@@ -135,7 +134,8 @@ function flatten(routes: RouteObject[], branches: Branch[], parents: Level[], pa
         own = own.slice(parentSegments.length);
       }
     }
-    const levels = [...parents, { route, segments: own }];
+    const patterns = route.caseSensitive ? own : own.map((segment) => (isDynamic(segment) ? segment : segment.toLowerCase()));
+    const levels = [...parents, { route, segments: patterns }];
     const full = [...parentSegments, ...own];
     if (route.children?.length) flatten(route.children, branches, levels, full);
     if (route.path != null || route.index) branches.push({ levels, score: scoreOf(full, Boolean(route.index)) });
@@ -166,7 +166,14 @@ function decode(segment: string): string {
 
 const joined = (segments: string[]) => `/${segments.join('/')}`;
 
-function matchBranch({ levels }: Branch, segments: string[]): RouteMatch[] | null {
+/** An address split into its segments, as written and decoded, and decoded in lower case. */
+interface Segments {
+  raw: string[];
+  decoded: string[];
+  lowered: string[];
+}
+
+function matchBranch({ levels }: Branch, { raw, decoded, lowered }: Segments): RouteMatch[] | null {
   const params: Record<string, string> = {};
   const matches: RouteMatch[] = [];
   let at = 0;
@@ -175,19 +182,18 @@ function matchBranch({ levels }: Branch, segments: string[]): RouteMatch[] | nul
     for (const pattern of patterns) {
       if (pattern === '*') {
         base = at;
-        params['*'] = segments.slice(at).map(decode).join('/');
-        at = segments.length;
+        params['*'] = decoded.slice(at).join('/');
+        at = raw.length;
         break;
       }
-      const segment = segments[at];
-      if (!segment) return null;
-      if (isDynamic(pattern)) params[pattern.slice(1)] = decode(segment);
-      else if (route.caseSensitive ? decode(segment) !== pattern : decode(segment).toLowerCase() !== pattern.toLowerCase()) return null;
+      if (!raw[at]) return null;
+      if (isDynamic(pattern)) params[pattern.slice(1)] = decoded[at];
+      else if ((route.caseSensitive ? decoded[at] : lowered[at]) !== pattern) return null;
       at += 1;
       base = at;
     }
-    if (depth === levels.length - 1 && at < segments.length) return null;
-    matches.push({ params, pathname: joined(segments.slice(0, at)), pathnameBase: joined(segments.slice(0, base)), route });
+    if (depth === levels.length - 1 && at < raw.length) return null;
+    matches.push({ params, pathname: joined(raw.slice(0, at)), pathnameBase: joined(raw.slice(0, base)), route });
   }
   return matches;
 }
@@ -199,7 +205,9 @@ function matchBranch({ levels }: Branch, segments: string[]): RouteMatch[] | nul
 export function matchRoutes(routes: RouteObject[], location: string | Partial<Path>): RouteMatch[] | null {
   const pathname = (typeof location === 'string' ? parsePath(location).pathname : location.pathname) ?? '/';
   const segments = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
-  const split = segments ? segments.split('/') : [];
+  const raw = segments ? segments.split('/') : [];
+  const decoded = raw.map(decode);
+  const split = { raw, decoded, lowered: decoded.map((segment) => segment.toLowerCase()) };
   for (const branch of rank(routes)) {
     const matches = matchBranch(branch, split);
     if (matches) return matches;
