@@ -12,12 +12,15 @@ import {
   type Transports,
 } from '../src/core/socket/protocolClient';
 import type { ProtocolSocket } from '../src/core/socket/socketChannel';
-import { sleep, until } from './waiting';
+import { wait } from '../src/core/utils/wait';
 
 const nodeTransports: Transports = {
   fetch: (url, init) => fetch(url, init),
   WebSocket: WebSocket as unknown as Transports['WebSocket'],
 };
+
+/** How long what travels over the connection may take to arrive. */
+const SOON = { timeout: 5000, interval: 10 };
 
 /** Quick reconnection so that the tests do not wait for the browser's delays. */
 const QUICK: ProtocolClientOptions = { reconnectionDelay: 20, reconnectionDelayMax: 40, randomizationFactor: 0 };
@@ -85,14 +88,14 @@ describe('one connection for several namespaces', () => {
     expect(b[0].conn).toBe(a[0].conn);
     expect(io.engine.clientsCount).toBe(1);
 
-    await until(() => a[0].conn.transport.name === 'websocket', 'the upgrade');
+    await expect.poll(() => a[0].conn.transport.name, SOON).toBe('websocket');
     socketB.emit('event', { n: 2 });
     const toA = next(socketA, 'news');
     const toB = next(socketB, 'news');
     a[0].emit('news', { to: 'a' }, 'second');
     b[0].emit('news', { to: 'b' });
     expect(await Promise.all([toA, toB])).toEqual([{ to: 'a' }, { to: 'b' }]);
-    await until(() => received.length === 2, 'the emitted events');
+    await expect.poll(() => received.length, SOON).toBe(2);
     expect(received).toEqual([
       ['/a', { n: 1 }],
       ['/b', { n: 2 }],
@@ -114,7 +117,7 @@ describe('one connection for several namespaces', () => {
     cleanups.push(() => reported.mockRestore());
     a[0].emit('news', 1, 'two');
     a[0].emit('news', 3);
-    await until(() => seen.length === 2, 'both events');
+    await expect.poll(() => seen.length, SOON).toBe(2);
     expect(seen).toEqual([[1, 'two'], [3]]);
     expect(reported.mock.calls.map(([error]) => (error as Error).message)).toEqual(['a faulty screen', 'a faulty screen']);
     expect(socket.connected).toBe(true);
@@ -139,7 +142,7 @@ describe('transports', () => {
     const socket = client(url, { transports }).socket('/a');
     socket.connect();
     await next(socket, 'connect');
-    await sleep(200);
+    await wait(200);
     expect(a[0].conn.transport.name).toBe('polling');
     const got = new Promise((resolve) => a[0].on('event', resolve));
     socket.emit('event', 'up');
@@ -159,7 +162,7 @@ describe('transports', () => {
     a[0].on('event', (text: string) => received.push(text));
     const texts = ['x', 'y', 'z'].map((letter) => letter.repeat(900));
     for (const text of texts) socket.emit('event', text);
-    await until(() => received.length === texts.length, 'every event');
+    await expect.poll(() => received.length, SOON).toBe(texts.length);
     expect(received).toEqual(texts);
     expect(socket.connected).toBe(true);
   });
@@ -169,6 +172,7 @@ describe('transports', () => {
     expect(() => socket.emit('event', new Uint8Array([1]))).toThrow(/Binary payloads/);
     expect(() => socket.emit('event', { nested: { file: new ArrayBuffer(2) } })).toThrow(/Binary payloads/);
     expect(() => socket.emit('event', {}, () => undefined)).toThrow(/Acknowledgements/);
+    expect(() => socket.emit('event', { nested: { done: () => undefined } })).toThrow(/Acknowledgements/);
     expect(() => socket.emit('connect')).toThrow(/reserved/);
   });
 });
@@ -203,7 +207,7 @@ describe('losing and ending the connection', () => {
     const errors: Error[] = [];
     socket.on('connect_error', (error: never) => errors.push(error));
     socket.connect();
-    await until(() => errors.length >= 2, 'two failed attempts');
+    await expect.poll(() => errors.length, SOON).toBeGreaterThanOrEqual(2);
     expect(socket.active).toBe(true);
 
     const http = createServer();
@@ -231,7 +235,7 @@ describe('losing and ending the connection', () => {
     await next(socket, 'connect');
     // Answered pings keep it open well past one ping window.
     const firstId = socket.id;
-    await sleep(450);
+    await wait(450);
     expect([socket.connected, socket.id]).toEqual([true, firstId]);
     silent = true;
     const lost = next(socket, 'disconnect');
@@ -258,13 +262,13 @@ describe('losing and ending the connection', () => {
     socket.on('connect_error', (error: Error & { data?: unknown }) => events.push({ message: error.message, data: error.data }));
     socket.on('disconnect', (reason: never) => events.push(reason));
     socket.connect();
-    await until(() => events.length > 0, 'the refusal');
-    await sleep(200);
+    await expect.poll(() => events.length, SOON).toBeGreaterThan(0);
+    await wait(200);
     expect(events).toEqual([outcome === 'connect_error' ? { message: 'Not a member', data: { statusCode: 403 } } : outcome]);
     expect([socket.active, socket.connected, handshakes]).toEqual([false, false, 1]);
     // Asked again, it tries again.
     socket.connect();
-    await until(() => handshakes === 2, 'a new attempt');
+    await expect.poll(() => handshakes, SOON).toBe(2);
   });
 
   test('a refused namespace leaves the others on the connection', async () => {
@@ -296,7 +300,7 @@ describe('losing and ending the connection', () => {
     socket.disconnect();
     expect(await serverSide).toBe('client namespace disconnect');
     expect([reasons, socket.active, socket.connected, socket.id]).toEqual([['io client disconnect'], false, false, undefined]);
-    await until(() => io.engine.clientsCount === 0, 'the session to end');
+    await expect.poll(() => io.engine.clientsCount, SOON).toBe(0);
 
     socket.emit('event', 'written while disconnected');
     socket.connect();
@@ -304,7 +308,7 @@ describe('losing and ending the connection', () => {
     socket.connect();
     await next(socket, 'connect');
     socket.emit('event', 'after');
-    await until(() => received.length > 0, 'the event');
+    await expect.poll(() => received.length, SOON).toBeGreaterThan(0);
     expect(received).toEqual(['after']);
   });
 

@@ -7,9 +7,12 @@ import { bearer } from '../server/testing/harness';
 import { useLiveApp } from '../server/testing/liveApp';
 import { createProtocolManager, type Transports } from '../src/core/socket/protocolClient';
 import { createSocketChannel, organizationNamespace, type ChannelSocket, type SocketChannel } from '../src/core/socket/socketChannel';
-import { sleep, until } from './waiting';
+import { wait } from '../src/core/utils/wait';
 
 const t = useLiveApp();
+
+/** How long what travels over the connection may take to arrive. */
+const SOON = { timeout: 5000, interval: 10 };
 
 const transports: Transports = {
   fetch: (url, init) => fetch(url, init),
@@ -60,16 +63,16 @@ describe('a console on its organization', () => {
       createdAt: new Date().toISOString(),
       data: { packageName: 'net.plexavo.apps.tervane', method: 'GetDeviceInfo', params: '{}', id: 'call-1' },
     });
-    await until(() => socket.connected, 'the connection');
+    await expect.poll(() => socket.connected, SOON).toBe(true);
     const serverSide = acceptedAs(socket);
     expect(serverSide?.data.session.user.email).toBe('admin@demo.example');
-    await until(() => serverSide?.conn.transport.name === 'websocket', 'the upgrade');
+    await expect.poll(() => serverSide?.conn.transport.name, SOON).toBe('websocket');
 
-    await until(() => answers.length === 1, "the display's answer");
+    await expect.poll(() => answers.length, SOON).toBe(1);
     expect(answers[0]).toMatchObject({ sender: device._id, data: { id: 'call-1', error: [] } });
     const statuses = inbox(socket, 'device:availability');
     t.app.realtime.emitToOrganization(admin.clientId, 'device:availability', { deviceId: device._id, status: 0 });
-    await until(() => statuses.length === 1, 'the status event');
+    await expect.poll(() => statuses.length, SOON).toBe(1);
     expect(statuses).toEqual([{ deviceId: device._id, status: 0 }]);
   });
 
@@ -78,28 +81,28 @@ describe('a console on its organization', () => {
     const second = await t.login('admin@demo.example');
     const channel = channelAs(first.token, first.clientId);
     const socket = channel.ofNamespace('client');
-    await until(() => socket.connected, 'the connection');
+    await expect.poll(() => socket.connected, SOON).toBe(true);
     const firstId = socket.id;
 
     channel.setAuthorizationToken(second.token);
-    await until(() => socket.connected && socket.id !== firstId, 'the new connection');
+    await expect.poll(() => socket.connected && socket.id !== firstId, SOON).toBe(true);
     expect(acceptedAs(socket)?.handshake.headers.authorization).toBe(`Cognito ${second.token}`);
 
     const res = await t.app.inject({ method: 'DELETE', url: '/v1/auth/login', headers: bearer(first.token) });
     expect(res.statusCode).toBe(204);
-    await sleep(150);
+    await wait(150);
     expect(socket.connected).toBe(true);
   });
 
   test("signing out the connection's token ends it for good", async () => {
     const user = await t.login('user@demo.example');
     const socket = channelAs(user.token, user.clientId).ofNamespace('client');
-    await until(() => socket.connected, 'the connection');
+    await expect.poll(() => socket.connected, SOON).toBe(true);
     const reasons = inbox(socket, 'disconnect');
     await t.app.inject({ method: 'DELETE', url: '/v1/auth/login', headers: bearer(user.token) });
-    await until(() => reasons.length === 1, 'the disconnection');
+    await expect.poll(() => reasons.length, SOON).toBe(1);
     expect(reasons).toEqual(['io server disconnect']);
-    await sleep(1500); // longer than the first reconnection delay
+    await wait(1500); // longer than the first reconnection delay
     expect(socket.connected).toBe(false);
   });
 });
@@ -111,13 +114,13 @@ test('root reaches two organizations over one connection, each socket hearing it
   const socketA = channel.ofNamespace('client');
   const socketB = channel.ofNamespace(organizationNamespace(orgB));
   const [gotA, gotB] = [inbox(socketA, 'appstore-listing-update'), inbox(socketB, 'appstore-listing-update')];
-  await until(() => socketA.connected && socketB.connected, 'both namespaces');
+  await expect.poll(() => [socketA.connected, socketB.connected], SOON).toEqual([true, true]);
   expect(acceptedAs(socketA)?.conn).toBe(acceptedAs(socketB)?.conn);
 
   t.app.realtime.emitToOrganization(orgA, 'appstore-listing-update', { data: { listingId: 'for-a' } });
   t.app.realtime.emitToOrganization(orgB, 'appstore-listing-update', { data: { listingId: 'for-b' } });
-  await until(() => gotA.length === 1 && gotB.length === 1, 'both events');
-  await sleep(50);
+  await expect.poll(() => [gotA.length, gotB.length], SOON).toEqual([1, 1]);
+  await wait(50);
   expect([gotA, gotB]).toEqual([[{ data: { listingId: 'for-a' } }], [{ data: { listingId: 'for-b' } }]]);
 });
 
@@ -130,8 +133,8 @@ test.each([
   const socket = channelAs(token, t.orgId(organization)).ofNamespace('client');
   const errors: Array<{ message: string; data?: unknown }> = [];
   socket.on('connect_error', (error: Error & { data?: unknown }) => errors.push({ message: error.message, data: error.data }));
-  await until(() => errors.length === 1, 'the refusal');
-  await sleep(1500); // longer than the first reconnection delay
+  await expect.poll(() => errors.length, SOON).toBe(1);
+  await wait(1500); // longer than the first reconnection delay
   expect(errors).toEqual([{ message, data: { statusCode } }]);
   expect(socket.connected).toBe(false);
 });

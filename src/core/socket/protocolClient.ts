@@ -7,13 +7,12 @@
 //
 // Payloads are JSON. This application sends no binary data and asks for no acknowledgements, and the server sends
 // neither to consoles: emitting either is refused with an error, and binary frames that arrive are dropped.
-import type { ManagerFactory, ProtocolManager, ProtocolManagerOptions, ProtocolSocket } from './socketChannel';
+import type { ProtocolManager, ProtocolManagerOptions, ProtocolSocket } from './socketChannel';
 
 type Listener = (...args: never[]) => void;
 
 /** What the client needs of a WebSocket (the browser's, or the `ws` package's in Node). */
 export interface WebSocketLike {
-  binaryType: string;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -29,9 +28,6 @@ export interface Transports {
 }
 
 export interface ProtocolClientOptions extends Partial<ProtocolManagerOptions> {
-  /** Where the server answers (default "/socket.io"). */
-  path?: string;
-  reconnection?: boolean;
   /** First delay before reconnecting, doubled on each failed attempt up to `reconnectionDelayMax` (ms). */
   reconnectionDelay?: number;
   reconnectionDelayMax?: number;
@@ -50,6 +46,7 @@ const EIO_PONG = '3';
 const EIO_MESSAGE = '4';
 const EIO_UPGRADE = '5';
 const RECORD_SEPARATOR = '\x1e';
+const PATH = '/socket.io';
 
 // Socket.IO packet types.
 const CONNECT = 0;
@@ -72,7 +69,7 @@ interface Handshake {
 interface ConnectionEvents {
   open(): void;
   message(data: string): void;
-  /** `error` is set when the connection ended before it opened. */
+  /** `error` is set when, and only when, the connection ended before it opened. */
   close(reason: string, error?: Error): void;
 }
 
@@ -81,12 +78,12 @@ interface Connection {
   close(reason: string): void;
 }
 
-const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+const encoder = new TextEncoder();
+const utf8Length = (text: string): number => encoder.encode(text).length;
 
 /** One Engine.IO session: polling first, then a WebSocket when the probe succeeds. */
 function openConnection(
   base: string,
-  path: string,
   headers: Record<string, string>,
   transports: Transports,
   timeoutMs: number,
@@ -107,15 +104,17 @@ function openConnection(
   let pingWindow = 0;
   const openTimer = setTimeout(() => close('timeout', new Error('timeout')), timeoutMs);
 
+  const postHeaders = { ...headers, 'content-type': 'text/plain;charset=UTF-8' };
+
   const url = (transport: 'polling' | 'websocket') =>
-    `${transport === 'websocket' ? base.replace(/^http/, 'ws') : base}${path}/?EIO=4&transport=${transport}${
+    `${transport === 'websocket' ? base.replace(/^http/, 'ws') : base}${PATH}/?EIO=4&transport=${transport}${
       sid ? `&sid=${encodeURIComponent(sid)}` : ''
     }`;
 
   const request = async (method: 'GET' | 'POST', body?: string, signal: AbortSignal | undefined = aborter.signal) => {
     const response = await transports.fetch(url('polling'), {
       method,
-      headers: method === 'POST' ? { ...headers, 'content-type': 'text/plain;charset=UTF-8' } : headers,
+      headers: method === 'POST' ? postHeaders : headers,
       body,
       cache: 'no-store',
       signal,
@@ -252,7 +251,6 @@ function openConnection(
       return; // refused at once: stay on polling
     }
     probe = ws;
-    ws.binaryType = 'arraybuffer';
     const giveUp = () => {
       if (probe !== ws) return;
       detach(ws);
@@ -315,8 +313,21 @@ interface Packet {
   data: unknown;
 }
 
+const isBinary = (value: object): boolean =>
+  value instanceof ArrayBuffer || ArrayBuffer.isView(value) || (typeof Blob !== 'undefined' && value instanceof Blob);
+
+/** JSON.stringify's replacer: refuses what JSON would drop or mangle, as it is met (before its toJSON). */
+function refuseUnsupported(this: unknown, key: string, value: unknown): unknown {
+  const raw = (this as Record<string, unknown>)[key];
+  if (typeof raw === 'function') throw new TypeError('Acknowledgements are not supported by this real-time client');
+  if (typeof raw === 'object' && raw !== null && isBinary(raw)) {
+    throw new TypeError('Binary payloads are not supported by this real-time client');
+  }
+  return value;
+}
+
 const encode = (type: number, nsp: string, data?: unknown): string =>
-  `${EIO_MESSAGE}${type}${nsp === '/' ? '' : `${nsp},`}${data === undefined ? '' : JSON.stringify(data)}`;
+  `${EIO_MESSAGE}${type}${nsp === '/' ? '' : `${nsp},`}${data === undefined ? '' : JSON.stringify(data, refuseUnsupported)}`;
 
 /** Reads a Socket.IO packet; binary packets give null. Throws on a malformed packet. */
 function decode(text: string): Packet | null {
@@ -333,16 +344,6 @@ function decode(text: string): Packet | null {
   while (text[at] >= '0' && text[at] <= '9') at += 1; // an acknowledgement id: none is asked of this client
   const rest = text.slice(at);
   return { type, nsp, data: rest ? (JSON.parse(rest) as unknown) : undefined };
-}
-
-const isBinary = (value: unknown): boolean =>
-  value instanceof ArrayBuffer || ArrayBuffer.isView(value) || (typeof Blob !== 'undefined' && value instanceof Blob);
-
-function refuseUnsupported(value: unknown, depth = 0): void {
-  if (typeof value === 'function') throw new TypeError('Acknowledgements are not supported by this real-time client');
-  if (isBinary(value)) throw new TypeError('Binary payloads are not supported by this real-time client');
-  if (depth > 32 || value === null || typeof value !== 'object') return;
-  for (const item of Object.values(value)) refuseUnsupported(item, depth + 1);
 }
 
 /** Runs a listener; a listener that throws is reported without stopping the others or the connection. */
@@ -370,8 +371,6 @@ export interface ProtocolClientManager extends ProtocolManager {
 export function createProtocolManager(endpoint: string, options: ProtocolClientOptions = {}): ProtocolClientManager {
   const {
     autoConnect = true,
-    path = '/socket.io',
-    reconnection = true,
     reconnectionDelay = 1000,
     reconnectionDelayMax = 5000,
     randomizationFactor = 0.5,
@@ -390,7 +389,7 @@ export function createProtocolManager(endpoint: string, options: ProtocolClientO
   const write = (packet: string) => connection?.send(packet);
 
   const scheduleReconnect = () => {
-    if (!reconnection || stopped || reconnectTimer !== undefined) return;
+    if (stopped || reconnectTimer !== undefined) return;
     const delay = Math.min(reconnectionDelay * 2 ** attempts, reconnectionDelayMax);
     const jittered = delay * (1 + randomizationFactor * (2 * Math.random() - 1));
     attempts += 1;
@@ -407,7 +406,7 @@ export function createProtocolManager(endpoint: string, options: ProtocolClientO
     stopped = false;
     readyState = 'opening';
     // Headers are read afresh for each connection: a renewed token applies from the next one.
-    connection = openConnection(base, path, { ...manager.opts.extraHeaders }, transports, timeout, {
+    connection = openConnection(base, { ...manager.opts.extraHeaders }, transports, timeout, {
       open() {
         readyState = 'open';
         attempts = 0;
@@ -423,12 +422,11 @@ export function createProtocolManager(endpoint: string, options: ProtocolClientO
         if (packet) sockets.get(packet.nsp)?.packet(packet);
       },
       close(reason, error) {
-        const opened = readyState === 'open';
         connection = null;
         readyState = 'closed';
         for (const socket of sockets.values()) {
-          if (opened) socket.closed(reason);
-          else socket.failed(error ?? new Error(reason));
+          if (error) socket.failed(error);
+          else socket.closed(reason);
         }
         scheduleReconnect();
       },
@@ -489,8 +487,8 @@ export function createProtocolManager(endpoint: string, options: ProtocolClientO
       },
       emit(event, ...args) {
         if (RESERVED_EVENTS.has(event)) throw new Error(`"${event}" is a reserved event name`);
-        for (const arg of args) refuseUnsupported(arg);
-        // Encoded now: a payload changed after the call is sent as it was.
+        // Encoded now (and refused now if it holds binary data or a callback): a payload changed after the call
+        // is sent as it was.
         const packet = encode(EVENT, nsp, [event, ...args]);
         if (connected) write(packet);
         else buffer.push(packet); // sent once connected
@@ -578,5 +576,3 @@ function browserTransports(): Transports {
     WebSocket: typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as Transports['WebSocket']),
   };
 }
-
-export const protocolManagerFactory: ManagerFactory = (endpoint, options) => createProtocolManager(endpoint, options);

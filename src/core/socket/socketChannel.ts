@@ -38,7 +38,7 @@ export interface ProtocolManager {
 export type ManagerFactory = (endpoint: string, options: ProtocolManagerOptions) => ProtocolManager;
 
 // The protocol client is fetched on first use so that it stays out of the first page's bundle.
-const loadProtocolManager = async (): Promise<ManagerFactory> => (await import('./protocolClient')).protocolManagerFactory;
+const loadProtocolManager = async (): Promise<ManagerFactory> => (await import('./protocolClient')).createProtocolManager;
 
 /** A namespace's socket: usable at once, bound to the protocol socket when the client has loaded. */
 export interface ChannelSocket {
