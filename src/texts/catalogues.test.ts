@@ -166,8 +166,8 @@ describe('message descriptors in the application', () => {
     expect(missing).toEqual([]);
   });
 
-  // The built application gets the catalogues compiled with the texts' own syntax and reads a
-  // source text with it too (in place of the formatter's parser, which the tests use).
+  // The formatter reads every text, compiled or not, with the texts' own syntax: each must mean
+  // there what react-intl's full parser, which read them before, makes of it.
   test('are read alike by the formatter and by the texts\' own syntax, as are the catalogue texts', () => {
     const texts = [
       ...found.flatMap((d) => (d.defaultMessage === null ? [] : [d.defaultMessage])),

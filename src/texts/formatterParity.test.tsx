@@ -3,8 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { MessageElement } from '../core/intl';
-import { formatterPair, outcome } from '../core/intl/testing/formatterPair';
+import type { MessageDescriptor, MessageElement } from '../core/intl';
+import { formatterPair, outcome, type Formatter } from '../core/intl/testing/formatterPair';
 import de from './catalogues/de.json';
 import en from './catalogues/en.json';
 import es from './catalogues/es.json';
@@ -33,36 +33,33 @@ function sampleValues(names: string[]): (Record<string, unknown> | undefined)[] 
   ];
 }
 
+/** The calls, with sample values for each text's arguments, on which ours and react-intl give differently. */
+function differing({ ours, reactIntl }: { ours: Formatter; reactIntl: Formatter }, texts: { at: Record<string, string>; descriptor: MessageDescriptor; elements: MessageElement[] }[]) {
+  return texts.flatMap(({ at, descriptor, elements }) =>
+    sampleValues(argumentNames(elements)).flatMap((values) => {
+      const got = outcome(() => ours.message(descriptor, values));
+      const expected = outcome(() => reactIntl.message(descriptor, values));
+      return JSON.stringify(got) === JSON.stringify(expected) ? [] : [{ ...at, values, got, expected }];
+    }),
+  );
+}
+
 describe.each(Object.entries(catalogues))('every %s text reads alike with react-intl', (language, catalogue) => {
   const compiled = compileCatalogue(catalogue);
   const english: Record<string, string> = en;
 
   test('as the catalogue gives it', () => {
-    const { ours, reactIntl } = formatterPair({ locale: language, defaultLocale: 'en', messages: compiled });
-    const differing = Object.entries(compiled).flatMap(([id, elements]) =>
-      sampleValues(argumentNames(elements)).flatMap((values) => {
-        const descriptor = { id, defaultMessage: english[id] };
-        const got = outcome(() => ours.message(descriptor, values));
-        const expected = outcome(() => reactIntl.message(descriptor, values));
-        return JSON.stringify(got) === JSON.stringify(expected) ? [] : [{ id, values, got, expected }];
-      }),
-    );
-    expect(differing).toEqual([]);
-    expect(ours.errors).toEqual(reactIntl.errors);
+    const pair = formatterPair({ locale: language, defaultLocale: 'en', messages: compiled });
+    const texts = Object.entries(compiled).map(([id, elements]) => ({ at: { id }, descriptor: { id, defaultMessage: english[id] }, elements }));
+    expect(differing(pair, texts)).toEqual([]);
+    expect(pair.ours.errors).toEqual(pair.reactIntl.errors);
   });
 
   test('as the source text of an id the catalogue lacks', () => {
-    const { ours, reactIntl } = formatterPair({ locale: language, defaultLocale: 'en', messages: {} });
-    const differing = sourceTexts().flatMap((text) =>
-      sampleValues(argumentNames(parseMessage(text))).flatMap((values) => {
-        const descriptor = { id: 'not-in-any-catalogue', defaultMessage: text };
-        const got = outcome(() => ours.message(descriptor, values));
-        const expected = outcome(() => reactIntl.message(descriptor, values));
-        return JSON.stringify(got) === JSON.stringify(expected) ? [] : [{ text, values, got, expected }];
-      }),
-    );
-    expect(differing).toEqual([]);
-    expect(ours.errors).toEqual(reactIntl.errors);
+    const pair = formatterPair({ locale: language, defaultLocale: 'en', messages: {} });
+    const texts = sourceTexts().map((text) => ({ at: { text }, descriptor: { id: 'not-in-any-catalogue', defaultMessage: text }, elements: parseMessage(text) }));
+    expect(differing(pair, texts)).toEqual([]);
+    expect(pair.ours.errors).toEqual(pair.reactIntl.errors);
   });
 });
 

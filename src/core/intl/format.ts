@@ -42,9 +42,6 @@ type DateValue = Date | number | string | undefined;
 
 export interface IntlShape {
   locale: string;
-  defaultLocale: string;
-  messages: IntlMessages;
-  onError: (error: IntlError) => void;
   formatMessage(this: void, descriptor: MessageDescriptor, values?: Record<string, PrimitiveType | FormatXMLElementFn<string, string>>): string;
   formatMessage(this: void, descriptor: MessageDescriptor, values?: Record<string, MessageValue>): Array<ReactNode>;
   formatDate(this: void, value: DateValue, options?: Intl.DateTimeFormatOptions): string;
@@ -162,9 +159,6 @@ export function createIntl({ locale: asked, defaultLocale = 'en', messages = {},
 
   return {
     locale,
-    defaultLocale,
-    messages,
-    onError,
     formatMessage: formatMessage as IntlShape['formatMessage'],
     formatDate: (value, options = {}) => formatDateTime(value, options, false),
     formatTime: (value, options = {}) => formatDateTime(value, options, true),
