@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useIntl } from '../core/intl';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Tooltip } from '../core/components/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { preload, useOnDemand } from '../core/components/onDemand';
-import { onDemandWithPanel, PopperDropdown } from '../core/components/PopperDropdown';
+import { onDemandWithPanel, PopperDropdown, useOnDemandDropdown } from '../core/components/PopperDropdown';
 import { notifyWithError } from '../core/notify/useNotify';
 import { updateUser } from '../core/services/users';
 import { useConfig } from '../core/session/ConfigProvider';
@@ -20,10 +19,9 @@ export function LanguageMenu() {
   const intl = useIntl();
   const { lang, onChangeLocale } = useConfig();
   const belowMd = useMediaQuery(theme.breakpoints.down('md'));
-  const [open, setOpen] = useState(false);
+  const { open, setOpen, contents, visible, preload } = useOnDemandDropdown(languagePanel);
   const anchor = useRef<HTMLButtonElement>(null);
   const shown = lang ?? intl.locale;
-  const panel = useOnDemand(languagePanel, open, () => setOpen(false));
 
   const close = () => {
     setOpen(false);
@@ -53,7 +51,7 @@ export function LanguageMenu() {
           aria-controls={open ? 'menu-list-grow' : undefined}
           aria-haspopup="true"
           onClick={() => setOpen((current) => !current)}
-          onPointerEnter={() => preload(languagePanel)}
+          onPointerEnter={preload}
           sx={{
             ...theme.typography.commonAvatar,
             ...theme.typography.mediumAvatar,
@@ -75,7 +73,7 @@ export function LanguageMenu() {
         </ButtonBase>
       </Tooltip>
       <PopperDropdown
-        open={open && panel !== undefined}
+        open={visible}
         anchor={anchor}
         onClickAway={close}
         placement={belowMd ? 'bottom-start' : 'bottom'}
@@ -83,7 +81,7 @@ export function LanguageMenu() {
         animation={{ position: belowMd ? 'top-left' : 'top' }}
         paperProps={{ elevation: 16 }}
       >
-        {panel && <panel.LanguageMenuPanel shown={shown} onChoose={(code) => void choose(code)} />}
+        {contents && <contents.LanguageMenuPanel shown={shown} onChoose={(code) => void choose(code)} />}
       </PopperDropdown>
     </>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PopperDropdown, type PopperDropdownProps } from './PopperDropdown';
+import { onDemandWithPanel, PopperDropdown, useOnDemandDropdown, type PopperDropdownProps } from './PopperDropdown';
 
 function Menu({ onClickAway, animation }: { onClickAway: () => void; animation?: PopperDropdownProps['animation'] }) {
   const [open, setOpen] = useState(false);
@@ -87,5 +87,46 @@ describe('PopperDropdown whose panel module fails to arrive', () => {
     fireEvent.click(screen.getByText('closed'));
     expect(await screen.findByText('inside')).toBeInTheDocument();
     vi.doUnmock('./PopperDropdownPanel');
+  });
+});
+
+describe('useOnDemandDropdown', () => {
+  it('opens the panel only with its contents; a failed fetch closes it, and the next opening fetches anew', async () => {
+    const settle: { resolve: (value: { text: string }) => void; reject: (error: Error) => void }[] = [];
+    const fetch = vi.fn(() => new Promise<{ text: string }>((resolve, reject) => settle.push({ resolve, reject })));
+    const contents = onDemandWithPanel(fetch);
+    function Opener() {
+      const { open, setOpen, contents: loaded, visible } = useOnDemandDropdown(contents);
+      const anchor = useRef<HTMLButtonElement>(null);
+      return (
+        <div>
+          <button ref={anchor} onClick={() => setOpen((value) => !value)}>
+            {open ? 'opened' : 'closed'}
+          </button>
+          <PopperDropdown open={visible} anchor={anchor} onClickAway={() => setOpen(false)} placement="bottom" paperProps={{ 'data-test': 'panel' }}>
+            {loaded && <span>{loaded.text}</span>}
+          </PopperDropdown>
+        </div>
+      );
+    }
+    render(<Opener />);
+    fireEvent.click(screen.getByText('closed'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // Open, and no empty panel while its contents are on their way (the panel's own module is here).
+    await act(async () => {
+      await import('./PopperDropdownPanel');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('opened')).toBeInTheDocument();
+    expect(document.querySelector('[data-test="panel"]')).toBeNull();
+
+    await act(async () => settle[0].reject(new Error('offline')));
+    expect(screen.getByText('closed')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('closed'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await act(async () => settle[1].resolve({ text: 'inside' }));
+    expect(await screen.findByText('inside')).toBeInTheDocument();
+    expect(document.querySelector('[data-test="panel"]')).toHaveTextContent('inside');
   });
 });

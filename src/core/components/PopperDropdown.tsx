@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import type { PaperProps } from '@mui/material/Paper';
 import type { PopperPlacementType } from '@mui/material/Popper';
 import { onDemand, preload, useOnDemand, type OnDemand } from './onDemand';
@@ -27,17 +27,24 @@ export interface PopperDropdownProps {
 // The positioning, the click-away listener and the transitions come with the first opening.
 const panel = onDemand(() => import('./PopperDropdownPanel'));
 
-/** Fetches the panel's module ahead of its first opening (pointer over the button that opens it). */
-export function preloadPopperDropdown(): void {
-  preload(panel);
-}
-
 /**
  * The contents of a panel fetched on demand together with the panel itself, so that the panel
- * opens once with its contents rather than empty first.
+ * opens once with its contents rather than empty first (see `useOnDemandDropdown`).
  */
 export function onDemandWithPanel<T>(fetch: () => Promise<T>): OnDemand<T> {
   return onDemand(() => Promise.all([fetch(), panel.load()]).then(([contents]) => contents));
+}
+
+/**
+ * The state of a dropdown whose contents (`onDemandWithPanel`) come with its first opening: `open`
+ * as the button toggled it, `contents` once they have arrived, `visible` for the panel's own `open`
+ * (it waits for its contents), and `preload` for the pointer entering the button. A failed fetch
+ * closes the dropdown again; the next opening fetches anew.
+ */
+export function useOnDemandDropdown<T>(contents: OnDemand<T>) {
+  const [open, setOpen] = useState(false);
+  const loaded = useOnDemand(contents, open, () => setOpen(false));
+  return { open, setOpen, contents: loaded, visible: open && loaded !== undefined, preload: () => preload(contents) };
 }
 
 /** A panel that drops down from a button, kept in the page's flow, and closed by a click elsewhere. */

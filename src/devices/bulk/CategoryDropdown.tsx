@@ -5,8 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../core/components/Tooltip';
 import CategoryIcon from '@mui/icons-material/Category';
-import { preload, useOnDemand } from '../../core/components/onDemand';
-import { onDemandWithPanel, PopperDropdown } from '../../core/components/PopperDropdown';
+import { onDemandWithPanel, PopperDropdown, useOnDemandDropdown } from '../../core/components/PopperDropdown';
 import type { CategoryNode } from '../../core/types/category';
 import { deviceMessages } from '../deviceMessages';
 import { flattenCategories } from '../../core/categories/categoryColors';
@@ -37,12 +36,11 @@ export interface CategoryDropdownProps {
 /** Chooses categories for the selected devices; groups (level 1) only structure the list. */
 export function CategoryDropdown({ initialSelectedCategories, onSelectCategories, onConfirmSetCategories, categories }: CategoryDropdownProps) {
   const intl = useIntl();
-  const [open, setOpen] = useState(false);
+  const { setOpen, contents, visible, preload } = useOnDemandDropdown(categoryPanel);
   const [filter, setFilter] = useState('');
   const anchor = useRef<HTMLDivElement | null>(null);
   const options = useMemo(() => categoryOptions(categories), [categories]);
   const chosen = new Set(initialSelectedCategories);
-  const panel = useOnDemand(categoryPanel, open, () => setOpen(false));
 
   const toggle = (option: CategoryOption) => {
     if (option.level === 1) return;
@@ -61,7 +59,7 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
           // The badge's count shows in the button, so its name holds it too.
           aria-label={chosenCount > 0 ? `${chosenCount} ${title}` : title}
           onClick={() => setOpen((value) => !value)}
-          onPointerEnter={() => preload(categoryPanel)}
+          onPointerEnter={preload}
           data-test="toolbar-categories"
           sx={{ borderRadius: '8px', border: '1px solid', borderColor: 'divider', width: 34, height: 34 }}
         >
@@ -71,7 +69,7 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
         </IconButton>
       </Tooltip>
       <PopperDropdown
-        open={open && panel !== undefined}
+        open={visible}
         anchor={anchor}
         onClickAway={() => setOpen(false)}
         placement="bottom-start"
@@ -79,8 +77,8 @@ export function CategoryDropdown({ initialSelectedCategories, onSelectCategories
         zIndex={1300}
         paperProps={{ sx: { width: 340, p: 1.5 }, 'data-test': 'category-dropdown' }}
       >
-        {panel && (
-          <panel.CategoryPanel
+        {contents && (
+          <contents.CategoryPanel
             title={title}
             options={options}
             chosen={chosen}

@@ -5,8 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { useTheme, type Theme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { preload, useOnDemand } from '../../core/components/onDemand';
-import { onDemandWithPanel, PopperDropdown } from '../../core/components/PopperDropdown';
+import { onDemandWithPanel, PopperDropdown, useOnDemandDropdown } from '../../core/components/PopperDropdown';
 import { getMe } from '../../core/services/users';
 import { useConfig } from '../../core/session/ConfigProvider';
 
@@ -105,10 +104,9 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
   const navigate = useNavigate();
   const { userSession } = useConfig();
   const picture = useSessionPicture();
-  const [open, setOpen] = useState(false);
+  const { open, setOpen, contents, visible, preload } = useOnDemandDropdown(menuPanel);
   const [chosen, setChosen] = useState<ProfileMenuEntry | null>(null);
   const anchor = useRef<HTMLElement>(null);
-  const panel = useOnDemand(menuPanel, open, () => setOpen(false));
 
   useEffect(() => {
     onVisibilityChange?.(open);
@@ -138,7 +136,7 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           aria-haspopup="true"
           variant="outlined"
           onClick={toggle}
-          onPointerEnter={() => preload(menuPanel)}
+          onPointerEnter={preload}
           color="primary"
           avatar={
             <Avatar src={picture} sx={outlinedAvatarSx(theme)}>
@@ -156,7 +154,7 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           aria-haspopup="true"
           aria-expanded={open}
           onClick={toggle}
-          onPointerEnter={() => preload(menuPanel)}
+          onPointerEnter={preload}
           sx={{ width: 48, height: 48, borderRadius: '50%', border: '1px solid', borderColor: 'primary.main', bgcolor: '#fff' }}
         >
           <Avatar src={picture} alt="" sx={{ width: 40, height: 40, bgcolor: 'primary.main', color: '#fff' }}>
@@ -164,8 +162,8 @@ export function ProfileMenu({ variant, testIds, paths, onVisibilityChange }: Pro
           </Avatar>
         </ButtonBase>
       )}
-      <PopperDropdown open={open && panel !== undefined} anchor={anchor} onClickAway={close} placement="bottom-end" offset={14} animation={{}}>
-        {panel && <panel.ProfileMenuPanel variant={variant} testIds={testIds} paths={paths} chosen={chosen} onChoose={choose} />}
+      <PopperDropdown open={visible} anchor={anchor} onClickAway={close} placement="bottom-end" offset={14} animation={{}}>
+        {contents && <contents.ProfileMenuPanel variant={variant} testIds={testIds} paths={paths} chosen={chosen} onChoose={choose} />}
       </PopperDropdown>
     </>
   );
