@@ -9,8 +9,6 @@ const DEVICES = Number(process.env.BENCH_DEVICES ?? 10000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CHARTS = ['models', 'statuses', 'systems'].map((name) => `[data-test="dashboard-chart-${name}"] path.MuiPieChart-arc`);
 
-/** The upper middle value (the 50th percentile by rank). */
-const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
@@ -53,9 +51,11 @@ async function main(): Promise<void> {
     }
 
     console.log(`devices in the statistic: ${count}`);
-    console.log(`GET /v1/device/statistic over HTTP: median ${ms(median(http))} of ${RUNS}`);
-    console.log(`dashboard opened to three charts drawn: median ${ms(median(drawn))} of ${RUNS} (warm loads)`);
-    console.log(`ratio (dashboard / statistic request): ${(median(drawn) / median(http)).toFixed(1)}`);
+    const request = percentile(http, 50);
+    const dashboard = percentile(drawn, 50);
+    console.log(`GET /v1/device/statistic over HTTP: median ${ms(request)} of ${RUNS}`);
+    console.log(`dashboard opened to three charts drawn: median ${ms(dashboard)} of ${RUNS} (warm loads)`);
+    console.log(`ratio (dashboard / statistic request): ${(dashboard / request).toFixed(1)}`);
   } finally {
     await browser.close();
     await server.stop();

@@ -9,8 +9,6 @@ import { percentile } from './benchStats';
 
 const ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 100_000);
 const RUNS = 5;
-/** The upper middle value (the 50th percentile by rank). */
-const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
@@ -62,12 +60,14 @@ async function main(): Promise<void> {
     }
     await context.close();
 
-    const base = median(http);
+    const base = percentile(http, 50);
+    const drawn = percentile(tabBar, 50);
+    const logs = percentile(firstLogs, 50);
     console.log('');
     console.log(`log entries of the device:          ${ENTRIES}`);
     console.log(`same GETs over HTTP (device, in-use flag, first log page): median ${ms(base)}`);
-    console.log(`tab bar drawn (from navigation):    median ${ms(median(tabBar))}  = ${(median(tabBar) / base).toFixed(1)} × the GETs`);
-    console.log(`first log page (from the tab click): median ${ms(median(firstLogs))}  = ${(median(firstLogs) / base).toFixed(1)} × the GETs`);
+    console.log(`tab bar drawn (from navigation):    median ${ms(drawn)}  = ${(drawn / base).toFixed(1)} × the GETs`);
+    console.log(`first log page (from the tab click): median ${ms(logs)}  = ${(logs / base).toFixed(1)} × the GETs`);
   } finally {
     await browser.close();
     await server.stop();

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import { newId } from '../server/data/ids';
+import { percentile } from './benchStats';
 
 const arg = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);
@@ -78,7 +79,6 @@ for (let i = 0; i < count; i += 1) {
 parentPort.on('message', () => { for (const s of sockets) s.disconnect(); parentPort.postMessage('closed'); });
 `;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : '-');
 const mib = () => `${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`;
 
@@ -134,13 +134,12 @@ async function main(): Promise<void> {
     const rows: { clients: number; rps: number; p95: number }[] = [];
     for (const clients of [BASELINE, CLIENTS]) {
       const r = await run<HttpResult>(HTTP_WORKER, { origin, path, token, clients, seconds: SECONDS }).result;
-      const sorted = [...r.latencies].sort((a, b) => a - b);
       const firsts = r.firstAnswer.filter((v): v is number => v !== null);
       const servedShare = r.served.filter((n) => n > 0).length / clients;
       const rps = r.latencies.length / (r.wall / 1000);
-      rows.push({ clients, rps, p95: percentile(sorted, 95) });
-      console.log(String(clients).padEnd(8), rps.toFixed(0).padStart(7), ms(percentile(sorted, 50)).padStart(9),
-        ms(percentile(sorted, 95)).padStart(9), ms(percentile(sorted, 99)).padStart(9),
+      rows.push({ clients, rps, p95: percentile(r.latencies, 95) });
+      console.log(String(clients).padEnd(8), rps.toFixed(0).padStart(7), ms(percentile(r.latencies, 50)).padStart(9),
+        ms(percentile(r.latencies, 95)).padStart(9), ms(percentile(r.latencies, 99)).padStart(9),
         ms(firsts.length === clients ? Math.max(...firsts) : NaN).padStart(12), `${(servedShare * 100).toFixed(0)} %`.padStart(8),
         String(r.refused).padStart(7), String(r.failed).padStart(7));
       const late = firsts.filter((v) => v > 1000).length;

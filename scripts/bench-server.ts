@@ -11,6 +11,7 @@ import { buildApp } from '../server/app';
 import { DEVICE_LIST } from '../server/data/devices';
 import { newId } from '../server/data/ids';
 import { parseListQuery } from '../server/http/listQuery';
+import { percentile } from './benchStats';
 
 const arg = (name: string, fallback: number): number => {
   const at = process.argv.indexOf(`--${name}`);
@@ -35,11 +36,9 @@ const random = () => {
 };
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const summary = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
   const mean = values.reduce((s, v) => s + v, 0) / values.length;
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99), mean };
+  return { p50: percentile(values, 50), p95: percentile(values, 95), p99: percentile(values, 99), mean };
 };
 const record = (into: Map<string, number[]>, kind: string, took: number) => {
   for (const key of [kind, 'all']) {

@@ -8,9 +8,6 @@ import { percentile } from './benchStats';
 
 const DRAG_MS = 5000;
 
-/** The upper middle value (the 50th percentile by rank). */
-const median = (values: number[]) => percentile(values, 50);
-
 async function createWorkspace(baseUrl: string, session: SignedIn, name: string, apps: number): Promise<string> {
   const form = new FormData();
   form.append('name', name);
@@ -57,7 +54,7 @@ async function dragFor(page: Page, selector: string): Promise<{ longest: number;
   }
   await page.mouse.up();
   const frames = (await page.evaluate('(() => { window.__framing = false; return window.__frames; })()')) as number[];
-  return { longest: Math.max(...frames), median: median(frames) };
+  return { longest: Math.max(...frames), median: percentile(frames, 50) };
 }
 
 async function measure(page: Page, baseUrl: string, id: string) {
